@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core'
+import { seam } from './seam'
+
+export type PlatformName = 'ios' | 'android' | 'web'
+
+export interface DeviceInfo {
+  platform(): PlatformName
+  /** Height of the status bar in CSS pixels (0 in a browser). */
+  statusBarHeight(): number
+  windowWidth(): number
+  windowHeight(): number
+  onWindowResize(fn: (size: { width: number; height: number }) => void): () => void
+  /** The system's language tag, such as "zh-CN" or "en-US". */
+  languageTag(): string
+}
+
+function browserDevice(): DeviceInfo {
+  return {
+    platform() {
+      const name = Capacitor.getPlatform()
+      return name === 'ios' || name === 'android' ? name : 'web'
+    },
+    statusBarHeight() {
+      const probe = getComputedStyle(document.documentElement).getPropertyValue('--safe-top')
+      return Number.parseFloat(probe) || 0
+    },
+    windowWidth: () => window.innerWidth,
+    windowHeight: () => window.innerHeight,
+    onWindowResize(fn) {
+      const listener = () => fn({ width: window.innerWidth, height: window.innerHeight })
+      window.addEventListener('resize', listener)
+      return () => window.removeEventListener('resize', listener)
+    },
+    languageTag: () => navigator.language || 'en',
+  }
+}
+
+export const device: DeviceInfo = seam('device', browserDevice)
