@@ -32,7 +32,7 @@ export function seam<K extends keyof Facilities>(key: K, browser: () => Faciliti
   const current = (): Facilities[K] => overrides[key] ?? (fallback ??= browser())
   return new Proxy({} as Facilities[K], {
     get(_target, prop) {
-      const impl = current() as Record<PropertyKey, unknown>
+      const impl = current() as unknown as Record<PropertyKey, unknown>
       const value = impl[prop]
       return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(impl) : value
     },

@@ -60,7 +60,8 @@ function browserUi(): Ui {
           showCancelButton: o.showCancel ?? true,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          zIndex: o.zIndex,
+          // Dialog takes every prop of its component, z-index included, though its option type omits it.
+          ...({ zIndex: o.zIndex } as object),
         })
         return { confirm: true, cancel: false, content: o.editable ? text.value : undefined }
       } catch {

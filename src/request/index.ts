@@ -1,0 +1,5 @@
+export * from './errors'
+export * from './payBlocked'
+export * from './maintenance'
+export * from './interceptor'
+export * from './request'

@@ -1,0 +1,13 @@
+import type { RequestHandler } from 'msw'
+import { controlHandlers, requestRecorder } from '../control'
+import { moduleHandlers } from '../state'
+
+// Every server module of the fake store, one import line each; importing a file registers it.
+import './maintenance' // first: while on, it answers every store request
+import './auth'
+import './blindbox'
+import './blindbox_rule'
+import './blindbox_marketing_invite'
+
+/** All handlers in order: the request log, the control routes, then every module's routes. */
+export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]
