@@ -1,5 +1,6 @@
 import { addHttpInterceptor, DEFAULT_TIMEOUT, type Query } from '@/platform/http'
 import { useTokenStore } from '@/store/token'
+import { readEnv } from '@/utils/env'
 
 /** What the request and upload calls have in common, as far as dressing goes. */
 interface Dressable {
@@ -10,12 +11,8 @@ interface Dressable {
   timeout?: number
 }
 
-function readApiBaseUrl(): string {
-  return import.meta.env.VITE_API_BASE_URL ?? ''
-}
-
 /** The store server's base URL, read once when the layer loads. */
-export const apiBaseUrl: string = readApiBaseUrl()
+export const apiBaseUrl: string = readEnv('VITE_API_BASE_URL')
 
 /** name=value pairs, URL-encoded, joined by "&"; entries without a value are left out. */
 export function toQueryString(query: Query): string {

@@ -3,9 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { overridePlatform } from '@/platform/seam'
 import { memoryStorage } from '@/platform/storage'
 import { envelope, fakeHttp, fakeUi, type FakeReply } from '@/request/testing'
-import { expectConsole } from '../../test/setup'
-import { useTokenStore } from './token'
-import { restoreUserProfile, useUserStore } from './user'
+import { useUserStore } from './user'
 
 vi.mock('@/platform/nav', () => ({ openPage: vi.fn(() => Promise.resolve()), currentPages: vi.fn(() => []) }))
 
@@ -46,22 +44,5 @@ describe('user store', () => {
     release(envelope(PROFILE))
     await pending
     expect(users.userInfo).toEqual({})
-  })
-})
-
-describe('restoreUserProfile', () => {
-  it('fetches nothing without a stored login', async () => {
-    await restoreUserProfile()
-    expect(http.sent).toHaveLength(0)
-  })
-
-  it('loads the profile of a stored login and only logs a failure', async () => {
-    useTokenStore().setTokenInfo({ token: 'tk', expires_in: 3600 })
-    await restoreUserProfile()
-    expect(useUserStore().userInfo).toEqual(PROFILE)
-
-    answer = () => new Error('request:fail offline')
-    await restoreUserProfile()
-    expectConsole('warn', /profile fetch at start failed/)
   })
 })

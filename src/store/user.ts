@@ -1,15 +1,13 @@
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
 import { getProfile, type UserProfile } from '@/api/auth'
-import { log } from '@/utils/log'
-import { useTokenStore } from './token'
 
 export type { UserProfile } from '@/api/auth'
 
 /** The profile of the logged-in user; an empty record when nobody is logged in. */
 export type UserInfo = Partial<UserProfile>
 
-// Nothing of the profile is persisted: the app root fetches it at start when a stored login exists.
+// Nothing of the profile is persisted: the app root calls fetchUserInfo() at start when a stored login exists.
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo>({})
   // A profile that arrives after a logout (or after a newer fetch) must not come back.
@@ -38,13 +36,3 @@ export const useUserStore = defineStore('user', () => {
 
   return { userInfo, setUserInfo, fetchUserInfo, clearUserInfo, setUserAvatar }
 })
-
-/** For the app root at start: loads the profile when a stored login exists; a failure is only logged. */
-export async function restoreUserProfile(): Promise<void> {
-  if (!useTokenStore().updateNowTime().hasLogin) return
-  try {
-    await useUserStore().fetchUserInfo()
-  } catch (err) {
-    log('warn', 'store/user', 'profile fetch at start failed', err instanceof Error ? err.message : String(err))
-  }
-}

@@ -8,6 +8,10 @@ import './auth'
 import './blindbox'
 import './blindbox_rule'
 import './blindbox_marketing_invite'
+import './notify'
+import './blindbox_marketing_coupon'
+import './blindbox_marketing_collect'
+import './app'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]

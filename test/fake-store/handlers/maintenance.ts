@@ -22,7 +22,7 @@ function seedMaintenance(scenario: string): MaintenanceState {
   }
 }
 
-// Must be registered before the other modules: it answers first while on and steps aside when off.
+// Must be registered before the other modules: while on, it answers before them.
 export default defineModule({
   name: 'maintenance',
   seed: seedMaintenance,
@@ -33,6 +33,10 @@ export default defineModule({
       state().active = (await readJson(request)).active !== false
       return HttpResponse.json({ active: state().active })
     }),
-    http.all('*/userapi/*', () => (state().active ? fail(MAINTENANCE_CODE, '系统维护中', 200, state().notice) : undefined)),
+    // Matches only while on, so that otherwise a request no module answers still counts as unhandled.
+    http.all(
+      ({ request }) => state().active && new URL(request.url).pathname.startsWith('/userapi/'),
+      () => fail(MAINTENANCE_CODE, '系统维护中', 200, state().notice),
+    ),
   ],
 })

@@ -1,0 +1,111 @@
+// Draws the home tab's shipped pictures as PNG files into public/static/:
+// the back-to-top button and the carpool frame over box covers.
+// Run: node scripts/draw-home-art.mjs
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { deflateSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes) {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** An RGBA image drawn by `paint(x, y)` -> [r, g, b, a], sampled 4x per pixel for soft edges. */
+function png(width, height, paint) {
+  const rows = Buffer.alloc((width * 4 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1)
+    for (let x = 0; x < width; x++) {
+      const sum = [0, 0, 0, 0]
+      for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
+        const [r, g, b, a] = paint(x + dx, y + dy)
+        sum[0] += r * a
+        sum[1] += g * a
+        sum[2] += b * a
+        sum[3] += a
+      }
+      const alpha = sum[3] / 4
+      const at = row + 1 + x * 4
+      rows[at] = alpha ? Math.round(sum[0] / sum[3]) : 0
+      rows[at + 1] = alpha ? Math.round(sum[1] / sum[3]) : 0
+      rows[at + 2] = alpha ? Math.round(sum[2] / sum[3]) : 0
+      rows[at + 3] = Math.round(alpha)
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 6, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const NONE = [0, 0, 0, 0]
+const THEME = [0xff, 0x5a, 0x5f, 255]
+const WHITE = [255, 255, 255, 255]
+
+/** Distance from a point to the segment a-b. */
+function segment(px, py, ax, ay, bx, by) {
+  const dx = bx - ax
+  const dy = by - ay
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)))
+  return Math.hypot(px - ax - t * dx, py - ay - t * dy)
+}
+
+// A round theme-coloured button with a white upward chevron and a bar above it.
+function toTop(x, y) {
+  const c = 44
+  if (Math.hypot(x - c, y - c) > 42) return NONE
+  const chevron = Math.min(segment(x, y, 26, 52, 44, 34), segment(x, y, 44, 34, 62, 52))
+  const bar = segment(x, y, 28, 24, 60, 24)
+  const stem = segment(x, y, 44, 36, 44, 66)
+  return Math.min(chevron, bar, stem) < 3.2 ? WHITE : THEME
+}
+
+// A frame for carpool box covers: a gold border with rounded corners and a transparent middle.
+function carpoolFrame(x, y) {
+  const size = 400
+  const r = 28
+  const inset = (v) => Math.max(r - v, 0, v - (size - r))
+  const dx = inset(x)
+  const dy = inset(y)
+  const outside = Math.hypot(dx, dy) > r
+  if (outside) return NONE
+  const edge = Math.min(x, y, size - x, size - y)
+  if (edge < 10) return [0xf5, 0xb7, 0x2e, 255]
+  if (edge < 14) return [0xff, 0xe0, 0x8a, 255]
+  return NONE
+}
+
+const root = fileURLToPath(new URL('../public/static/', import.meta.url))
+const files = [
+  ['images/totop.png', png(88, 88, toTop)],
+  ['bigImg/carpool-wrapper.png', png(400, 400, carpoolFrame)],
+]
+for (const [name, data] of files) {
+  const path = root + name
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, data)
+  console.log('wrote', path, data.length, 'bytes')
+}

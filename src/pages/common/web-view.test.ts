@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { setNavigationBarTitle } from '@/platform/nav'
+import { mountAsPage } from '@/platform/nav/testing'
+import { expectConsole } from '../../../test/setup'
+import WebViewPage from './web-view.vue'
+
+vi.mock('@/platform/nav', async (original) => ({
+  ...(await original<typeof import('@/platform/nav')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
+
+beforeEach(() => vi.mocked(setNavigationBarTitle).mockClear())
+
+async function open(query: Record<string, string>) {
+  const page = mountAsPage(WebViewPage)
+  page.load(query)
+  await nextTick()
+  return page.wrapper
+}
+
+describe('web-view page', () => {
+  it('shows an http(s) page in a frame that cannot navigate the app, under the decoded title', async () => {
+    const page = await open({
+      url: encodeURIComponent('https://news.example.com/a?x=1&y=2'),
+      title: encodeURIComponent('活动详情'),
+    })
+    const frame = page.find('iframe')
+    expect(frame.attributes('src')).toBe('https://news.example.com/a?x=1&y=2')
+    const sandbox = frame.attributes('sandbox') ?? ''
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-top-navigation')
+    expect(setNavigationBarTitle).toHaveBeenCalledWith('活动详情')
+  })
+
+  it('keeps the table title when no title is given', async () => {
+    await open({ url: encodeURIComponent('http://news.example.com/') })
+    expect(setNavigationBarTitle).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['file:', 'file:///etc/hosts'],
+    ['an app path', '/pages/me/me'],
+    ['nothing', ''],
+  ])('opens nothing for %s and says so', async (_name, url) => {
+    const page = await open(url ? { url: encodeURIComponent(url) } : {})
+    expectConsole('warn', /refused url/)
+    expect(page.find('iframe').exists()).toBe(false)
+    expect(page.text()).toBe('无法打开该链接')
+  })
+})

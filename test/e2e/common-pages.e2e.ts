@@ -1,0 +1,62 @@
+import { expect, test, type APIRequestContext } from '@playwright/test'
+
+const reset = (request: APIRequestContext, scenario = 'default') =>
+  request.post('/__fake/reset', { data: { scenario } })
+
+test('the rich-text page shows a rule with its picture', async ({ page, request }) => {
+  await reset(request)
+  await page.goto('/#/pages/common/rich-text?type=chest')
+
+  await expect(page.getByText('宝箱玩法规则')).toBeVisible()
+  await expect(page.getByText('每套宝箱含固定数量的奖品')).toBeVisible()
+  await expect(page.getByRole('img', { name: '宝箱示意图' })).toBeVisible()
+})
+
+test('rule HTML runs no script and its links stay inside the app', async ({ page, request }) => {
+  await reset(request)
+  const hostile =
+    '<p>规则正文</p>' +
+    '<img src="x" onerror="window.__pwned=1">' +
+    '<svg onload="window.__pwned=2"><script>window.__pwned=3</script></svg>' +
+    '<script>window.__pwned=4</script>' +
+    '<iframe srcdoc="<script>parent.__pwned=5</script>"></iframe>' +
+    '<style>body{display:none}</style>' +
+    '<a href="javascript:window.__pwned=6">坏链接</a> <a href="https://help.example.com/x">帮助</a>'
+  await page.route('**/userapi/blindbox/rule?**', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', data: { title: '规则', content: hostile } } }),
+  )
+  await page.goto('/#/pages/common/rich-text?type=chest')
+  await expect(page.getByText('规则正文')).toBeVisible()
+
+  const body = page.locator('.rich-text')
+  await expect(body.locator('script, svg, iframe, style, [onerror]')).toHaveCount(0)
+  await page.getByText('坏链接').click()
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+
+  await page.getByText('帮助').click()
+  await expect(page).toHaveURL(/#\/pages\/common\/web-view\?/)
+  await expect(page.locator('iframe[src="https://help.example.com/x"]')).toHaveCount(1)
+})
+
+test('the web-view page refuses a script address', async ({ page, request }) => {
+  await reset(request)
+  await page.goto(`/#/pages/common/web-view?url=${encodeURIComponent('javascript:alert(1)')}`)
+  await expect(page.getByText('无法打开该链接')).toBeVisible()
+  await expect(page.locator('iframe')).toHaveCount(0)
+})
+
+test('the maintenance page retries until the service is back', async ({ page, request }) => {
+  await reset(request, 'maintenance')
+  await page.goto('/')
+
+  await expect(page.getByText('系统升级维护')).toBeVisible()
+  await expect(page.getByText('今天 18:00')).toBeVisible()
+  const retry = page.getByRole('button', { name: '重新进入 >' })
+  await retry.click()
+  await expect(page.getByText('还在维护中，请稍后再试')).toBeVisible()
+
+  await request.post('/__fake/maintenance', { data: { active: false } })
+  await retry.click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  await expect(page.getByText('系统升级维护')).toBeHidden()
+})
