@@ -1,10 +1,6 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test } from './fixtures'
 
-const reset = (request: APIRequestContext, scenario = 'default') =>
-  request.post('/__fake/reset', { data: { scenario } })
-
-test('the rich-text page shows a rule with its picture', async ({ page, request }) => {
-  await reset(request)
+test('the rich-text page shows a rule with its picture', async ({ page }) => {
   await page.goto('/#/pages/common/rich-text?type=chest')
 
   await expect(page.getByText('宝箱玩法规则')).toBeVisible()
@@ -12,8 +8,7 @@ test('the rich-text page shows a rule with its picture', async ({ page, request 
   await expect(page.getByRole('img', { name: '宝箱示意图' })).toBeVisible()
 })
 
-test('rule HTML runs no script and its links stay inside the app', async ({ page, request }) => {
-  await reset(request)
+test('rule HTML runs no script and its links stay inside the app', async ({ page }) => {
   const hostile =
     '<p>规则正文</p>' +
     '<img src="x" onerror="window.__pwned=1">' +
@@ -38,25 +33,32 @@ test('rule HTML runs no script and its links stay inside the app', async ({ page
   await expect(page.locator('iframe[src="https://help.example.com/x"]')).toHaveCount(1)
 })
 
-test('the web-view page refuses a script address', async ({ page, request }) => {
-  await reset(request)
+test('the web-view page refuses a script address', async ({ page }) => {
   await page.goto(`/#/pages/common/web-view?url=${encodeURIComponent('javascript:alert(1)')}`)
   await expect(page.getByText('无法打开该链接')).toBeVisible()
   await expect(page.locator('iframe')).toHaveCount(0)
 })
 
-test('the maintenance page retries until the service is back', async ({ page, request }) => {
-  await reset(request, 'maintenance')
-  await page.goto('/')
+test.describe('under maintenance', () => {
+  test.use({ scenario: 'maintenance' })
 
-  await expect(page.getByText('系统升级维护')).toBeVisible()
-  await expect(page.getByText('今天 18:00')).toBeVisible()
-  const retry = page.getByRole('button', { name: '重新进入 >' })
-  await retry.click()
-  await expect(page.getByText('还在维护中，请稍后再试')).toBeVisible()
+  test('the maintenance page retries until the service is back', async ({ page, store }) => {
+    await page.addInitScript(() => localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1')))
+    await page.goto('/')
 
-  await request.post('/__fake/maintenance', { data: { active: false } })
-  await retry.click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  await expect(page.getByText('系统升级维护')).toBeHidden()
+    await expect(page.getByText('系统升级维护')).toBeVisible()
+    await expect(page.getByText('今天 18:00')).toBeVisible()
+    const retry = page.getByRole('button', { name: '重新进入 >' })
+    await retry.click()
+    await expect(page.getByText('还在维护中，请稍后再试')).toBeVisible()
+
+    await fetch(`${store.origin}/__fake/maintenance`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ active: false }),
+    })
+    await retry.click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(page.getByText('系统升级维护')).toBeHidden()
+  })
 })

@@ -1,4 +1,4 @@
-import { HttpResponse, RequestHandler, http, type RequestHandlerDefaultInfo } from 'msw'
+import { HttpResponse, RequestHandler, http } from 'msw'
 import { readJson, text } from './envelope'
 import { knownScenarios, reset } from './state'
 
@@ -67,7 +67,7 @@ async function record(request: Request): Promise<void> {
  * Goes first in the handler list: writes every request into the log, then declines it, so the
  * module handlers answer it and an unhandled request still counts as unhandled.
  */
-class RequestRecorder extends RequestHandler<RequestHandlerDefaultInfo, undefined> {
+class RequestRecorder extends RequestHandler {
   constructor() {
     super({ info: { header: 'fake store request log' }, resolver: () => undefined })
   }

@@ -72,7 +72,11 @@ async function toFetchRequest(req: IncomingMessage): Promise<Request> {
   for (let i = 0; i < req.rawHeaders.length; i += 2) headers.append(req.rawHeaders[i], req.rawHeaders[i + 1])
   const method = req.method ?? 'GET'
   const body = method === 'GET' || method === 'HEAD' ? undefined : await readRequestBody(req)
-  return new Request(new URL(req.url ?? '/', origin), { method, headers, body: body?.length ? body : undefined })
+  return new Request(new URL(req.url ?? '/', origin), {
+    method,
+    headers,
+    body: body?.length ? new Uint8Array(body) : undefined,
+  })
 }
 
 async function answerApi(req: IncomingMessage, res: ServerResponse): Promise<void> {

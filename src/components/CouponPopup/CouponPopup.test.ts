@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
 import { overridePlatform } from '@/platform/seam'
@@ -12,6 +12,8 @@ import { LOGIN_PAGE } from '@/utils/login'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
 import CouponPopup, { type CouponPopupExpose } from './CouponPopup.vue'
+
+enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),

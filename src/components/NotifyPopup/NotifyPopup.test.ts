@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
 import { overridePlatform } from '@/platform/seam'
@@ -13,6 +13,8 @@ import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
 import NotifyPopup, { type NotifyPopupExpose } from './NotifyPopup.vue'
 import { readSeenIds } from './seenList'
+
+enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { openPage } from '@/platform/nav'
 import type { Runtime } from '@/platform/runtime'
 import { overridePlatform } from '@/platform/seam'
@@ -9,6 +9,8 @@ import { fakeUi, flushPromises } from '@/request/testing'
 import { PRIVACY_POLICY_AGREED_KEY } from '@/store/keys'
 import PrivacyPopup from './PrivacyPopup.vue'
 import { privacySettled } from './privacy'
+
+enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),

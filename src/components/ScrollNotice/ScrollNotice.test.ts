@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { expectConsole } from '../../../test/setup'
 import { MEASURE_BOX, type MeasureBox } from './measure'
 import ScrollNotice, { type ScrollNoticeExpose } from './ScrollNotice.vue'
+
+enableAutoUnmount(afterEach)
 
 let widths: number[]
 const measure = vi.fn<MeasureBox>(() => ({ width: widths.shift() ?? 0, height: 20 }))

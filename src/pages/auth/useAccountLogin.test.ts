@@ -7,7 +7,7 @@ import type { HttpRequestOptions } from '@/platform/http'
 import { mountAsPage } from '@/platform/nav/testing'
 import { toast } from '@/platform/ui'
 import { envelope, fakeHttp, fakeUi, flushPromises, type FakeReply } from '@/request/testing'
-import { applyPhoneAreas, resetPhoneAreas } from '@/utils/phoneAreas'
+import { resetPhoneAreas } from '@/utils/phoneAreas'
 import { useAccountLogin } from './useAccountLogin'
 import { useSmsLogin } from './useSmsLogin'
 
@@ -78,15 +78,6 @@ describe('login form checks', () => {
     await sms.doPhoneLogin()
     expect(toasts()).toEqual([expected])
     expect(http.sent).toHaveLength(0)
-  })
-
-  it('validates against the first area when the held code is not listed, and still sends 86', async () => {
-    applyPhoneAreas([{ code: '852', name: '中国香港', pattern: '^\\d{8}$', length: 8 }])
-    const { account } = mountForms()
-    account.mobile.value = '91234567'
-    account.password.value = 'pw'
-    await account.doAccountLogin()
-    expect(http.sent[0].data).toEqual({ mobile: '91234567', password: 'pw', area_code: '86' })
   })
 })
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import type { TokenInfo } from '@/api/auth'
 import { useFakeStore } from '../vitest'
 
 const store = useFakeStore()
 const BASE = 'http://127.0.0.1:7410'
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
+async function call<T = TokenInfo>(method: string, path: string, body?: unknown, token?: string) {
   const res = await fetch(BASE + path, {
     method,
     headers: {
@@ -13,7 +14,7 @@ async function call(method: string, path: string, body?: unknown, token?: string
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: any } }
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: T } }
 }
 
 const login = (mobile = '13800000000', password = 'pass1234') =>
@@ -24,7 +25,7 @@ describe('auth module', () => {
     const { body } = await login()
     expect(body.code).toBe(0)
     expect(body.data).toMatchObject({ expires_in: 7 * 86400, user: { id: 10001, nickname: '小盒友' } })
-    const token = body.data.token as string
+    const { token } = body.data
 
     const profile = await call('GET', '/userapi/auth/profile', undefined, token)
     expect(profile.body.data).toEqual({
@@ -64,7 +65,7 @@ describe('auth module', () => {
     const first = await call('POST', '/userapi/auth/sms_login', { mobile: '13700000007', code: '123456', area_code: '86' })
     expect(first.body.code).toBe(0)
     const again = await call('POST', '/userapi/auth/sms_login', { mobile: '13700000007', code: '123456', area_code: '86' })
-    expect(again.body.data.user.id).toBe(first.body.data.user.id)
+    expect(again.body.data.user?.id).toBe(first.body.data.user?.id)
     expect(store.db.users.filter((u) => u.mobile === '13700000007')).toHaveLength(1)
   })
 })

@@ -12,7 +12,7 @@ async function call(method: string, path: string, body?: unknown) {
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  return (await res.json()) as { code: number; msg: string; data: any }
+  return (await res.json()) as { code: number; msg: string; data: Record<string, string> }
 }
 
 const sendCode = (ticket?: string, number = NUMBER) =>

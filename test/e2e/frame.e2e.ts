@@ -1,0 +1,66 @@
+import { expect, loginAs, test } from './fixtures'
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1')))
+})
+
+const TABS = [
+  { label: '主页', route: 'pages/index/index' },
+  { label: '商城', route: 'pages/shop/index' },
+  { label: '活动', route: 'pages/activity/index' },
+  { label: '娃柜', route: 'pages/warehouse/index' },
+  { label: '我的', route: 'pages/me/me' },
+]
+
+test('the tab bar shows five entries and each tap switches to its tab and highlights it', async ({ page }) => {
+  await page.goto('/')
+  const bar = page.locator('[data-page="pages/index/index"]')
+  await expect(bar).toBeVisible()
+  await expect(page.getByRole('button', { name: /^(主页|商城|活动|娃柜|我的|福利房)$/ })).toHaveCount(5)
+  await expect(page.getByRole('button', { name: '主页' })).toHaveAttribute('aria-current', 'page')
+
+  for (const tab of [...TABS.slice(1), TABS[0]]) {
+    await page.getByRole('button', { name: tab.label }).click()
+    await expect(page.locator(`[data-page="${tab.route}"]`)).toBeVisible()
+    await expect(page.getByRole('button', { name: tab.label })).toHaveAttribute('aria-current', 'page')
+    await expect(page).toHaveURL(new RegExp(`#/${tab.route}$`))
+  }
+})
+
+test('a guest opening a login-only page through the address lands on the login page, and back returns', async ({ page }) => {
+  await page.goto('/#/addon/blindbox_marketing_collect/index?activity_id=3')
+
+  await expect(page.locator('[data-page="pages/auth/login"]')).toBeVisible()
+  const hash = new URL(page.url()).hash
+  expect(hash).toBe(
+    '#/pages/auth/login?redirect=' + encodeURIComponent('/addon/blindbox_marketing_collect/index?activity_id=3'),
+  )
+
+  await page.goBack()
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/auth/login"]')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  // The closed page does not come back with the forward button.
+  await page.goForward()
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/auth/login"]')).toHaveCount(0)
+})
+
+test('a reload keeps a stored login', async ({ page, store }) => {
+  const { token } = await loginAs(page, store)
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await store.clearRequests()
+
+  await page.reload()
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect.poll(async () => (await store.requests('/userapi/blindbox/home')).length).toBeGreaterThan(0)
+  const [home] = await store.requests('/userapi/blindbox/home')
+  expect(home.headers.authorization).toBe(`Bearer ${token}`)
+
+  // Logged in, the login page sends the user on to home.
+  await page.goto('/#/pages/auth/login')
+  await page.reload()
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+})
