@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { delimiter, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
 
 // Browser tests drive Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH.
@@ -21,11 +22,16 @@ function findChromium(): string {
 const port = Number(process.env.E2E_PORT ?? 4310)
 const dist = process.env.E2E_DIST ?? 'dist-e2e'
 const baseURL = `http://127.0.0.1:${port}`
+// Playwright empties its output folder when it starts, so a run with a build folder of its own also
+// keeps its results beside that folder instead of in the shared test-results.
+const root = fileURLToPath(new URL('.', import.meta.url))
+const distDir = resolve(root, dist)
+const outputDir = distDir === resolve(root, 'dist-e2e') ? resolve(root, 'test-results') : `${distDir}-results`
 
 export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '*.e2e.ts',
-  outputDir: 'test-results',
+  outputDir,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -60,7 +66,7 @@ export default defineConfig({
   // Holds E2E_PORT, the origin the build calls: a second run on the same port fails at once instead
   // of sharing a store. Each worker's browser talks to a store of its own (test/e2e/fixtures.ts).
   webServer: {
-    command: `node --import tsx test/fake-store/serve.ts --port ${port} --static ${dist}`,
+    command: `node --import tsx test/fake-store/serve.ts --port ${port} --static ${JSON.stringify(distDir)}`,
     url: `${baseURL}/__fake/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+// happy-dom misses two DOM behaviours the HTML sanitiser relies on.
+import './support/domPurifyShim'
 
 // A test that leaves an unexpected warning or error behind fails: it catches Vue prop and injection faults.
 let unexpected: unknown[][] = []

@@ -69,16 +69,16 @@ describe('useNotifyStore.refresh', () => {
 
 describe('useNotifyStore.decrement', () => {
   it.each([
-    ['one of a category', ['system'], 4, { system: 1, order: 2 }],
-    ['n of a category, never below 0', ['order', 3], 2, { system: 2, order: 0 }],
-    ['a category without entry, which is not added', ['wallet'], 4, { system: 2, order: 2 }],
-    ['no category', [undefined, 2], 3, { system: 2, order: 2 }],
-    ['more than the total', [undefined, 9], 0, { system: 2, order: 2 }],
-  ] as const)('%s', (_name, args, total, byCategory) => {
+    ['one of a category', 'system', undefined, 4, { system: 1, order: 2 }],
+    ['n of a category, never below 0', 'order', 3, 2, { system: 2, order: 0 }],
+    ['a category without entry, which is not added', 'wallet', undefined, 4, { system: 2, order: 2 }],
+    ['no category', undefined, 2, 3, { system: 2, order: 2 }],
+    ['more than the total', undefined, 9, 0, { system: 2, order: 2 }],
+  ])('%s', (_name, category, n, total, byCategory) => {
     const notify = useNotifyStore()
     notify.unreadCount = 5
     notify.unreadByCategory = { system: 2, order: 2 }
-    notify.decrement(...(args as [string | undefined, number?]))
+    notify.decrement(category, n)
     expect(notify.unreadCount).toBe(total)
     expect(notify.unreadByCategory).toEqual(byCategory)
   })

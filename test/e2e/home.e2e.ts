@@ -54,6 +54,6 @@ test('switching a box tab lists that play type from page 1', async ({ page, stor
   expect((await boxListQueries(store)).at(-1)).toBe('chest:1')
 
   await scrollToEnd(page)
-  await expect(page.locator('.diy-tab-list__box')).toHaveCount(14)
+  await expect(page.locator('.diy-tab-list__box')).toHaveCount(20)
   expect((await boxListQueries(store)).at(-1)).toBe('chest:2')
 })

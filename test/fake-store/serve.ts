@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import { parseArgs } from 'node:util'
+import type { Duplex } from 'node:stream'
 import { getResponse } from 'msw'
 import { handlers } from './handlers'
 import { setPublicOrigin } from './seed'
@@ -133,6 +134,20 @@ const server = createServer((req, res) => {
     if (!res.headersSent) sendJson(res, 500, { code: 500, msg: `fake store error: ${String(err)}`, data: null })
     else res.end()
   })
+})
+
+// Browser tests reach this server as their proxy (test/e2e/fixtures.ts). Page loads come as plain proxy
+// requests; Playwright's API requests open a tunnel first. A tunnel to a loopback address ends here, in
+// this same server; any other target is refused, so nothing leaves the machine.
+server.on('connect', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const host = (req.url ?? '').replace(/:\d+$/, '').replace(/^\[|\]$/g, '')
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    socket.end('HTTP/1.1 403 Forbidden\r\n\r\n')
+    return
+  }
+  socket.write('HTTP/1.1 200 Connection Established\r\n\r\n')
+  if (head.length) socket.unshift(head)
+  server.emit('connection', socket)
 })
 
 server.on('error', (err) => {

@@ -135,6 +135,17 @@ describe('login page', () => {
     expect(goBackOr).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['password', 0, '请输入密码'],
+    ['code', 1, '请输入验证码'],
+  ])('submits from the done key of the %s field', async (_case, tabIndex, placeholder) => {
+    const { w, input } = await mountLogin()
+    await w.findAll('[role="tab"]')[tabIndex].trigger('click')
+    await input(placeholder).trigger('keypress', { key: 'Enter' })
+    await flushPromises()
+    expect(toasts()).toEqual(['请阅读并同意用户协议'])
+  })
+
   it('opens a document from its title without touching the mark', async () => {
     const { w } = await mountLogin()
     await w.findAll('.agreement__doc')[1].trigger('click')

@@ -137,7 +137,10 @@ describe('home page', () => {
 
     await scrollToEnd(w)
     expect(boxListQueries().at(-1)).toEqual({ type: 'chest', page: '2', limit: '10' })
-    expect(boxTitles(w)).toHaveLength(14)
+    expect(w.findComponent(List).props('finished')).toBe(false)
+    await scrollToEnd(w)
+    expect(boxListQueries().at(-1)).toEqual({ type: 'chest', page: '3', limit: '10' })
+    expect(boxTitles(w)).toHaveLength(23)
     expect(w.findComponent(List).props('finished')).toBe(true)
   })
 

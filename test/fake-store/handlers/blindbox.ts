@@ -23,8 +23,8 @@ const TYPE_NAMES: Record<string, string> = {
   tower: '爬楼',
   carpool: '拼车赏',
 }
-/** Boxes per play type: enough for two pages of every box tab and many pages of "全部". */
-const BOXES_PER_TYPE = 14
+/** Boxes per play type: three pages of every box tab, the last one short, and many pages of "全部". */
+const BOXES_PER_TYPE = 23
 
 /** With the add-ons installed the home game entries open their pickers and show the carpool banner. */
 const HOME_ADDONS = ['blindbox_duiduipeng_room', 'blindbox_infinite_room', 'blindbox_team', 'blindbox_carpool']
