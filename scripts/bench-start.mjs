@@ -58,6 +58,8 @@ function findChromium() {
 async function buildBoth() {
   // Variables already set win over .env, so the app talks to the benchmark's own fake store.
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${FAKE_STORE_PORT}`
+  process.env.VITE_IMG_CDN_BASE_URL = `http://127.0.0.1:${FAKE_STORE_PORT}/cdn/static`
+  process.env.VITE_IMG_FOLDER_BASE_URL = `http://127.0.0.1:${FAKE_STORE_PORT}/cdn/images`
   const quiet = { logLevel: 'warn' }
   await build({ ...quiet, root: ROOT, build: { outDir: TARGETS[0].dir, emptyOutDir: true } })
   await build({

@@ -25,6 +25,8 @@ function run(args, extraEnv = {}) {
 
 const built = run(['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
   VITE_API_BASE_URL: `http://127.0.0.1:${port}`,
+  VITE_IMG_CDN_BASE_URL: `http://127.0.0.1:${port}/cdn/static`,
+  VITE_IMG_FOLDER_BASE_URL: `http://127.0.0.1:${port}/cdn/images`,
 })
 if (built !== 0) process.exit(built)
 

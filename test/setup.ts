@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 // happy-dom misses two DOM behaviours the HTML sanitiser relies on.
-import './support/domPurifyShim'
+if (typeof document !== 'undefined') await import('./support/domPurifyShim')
 
 // A test that leaves an unexpected warning or error behind fails: it catches Vue prop and injection faults.
 let unexpected: unknown[][] = []
@@ -26,3 +26,9 @@ export function expectConsole(level: 'warn' | 'error', pattern: RegExp): void {
   if (at < 0) throw new Error(`expected a console.${level} matching ${pattern}`)
   unexpected.splice(at, 1)
 }
+
+// Vant measures safe-area bars up to 300 ms after they mount; let those timers run out before the
+// file's DOM goes away, or they throw into the next file.
+afterAll(async () => {
+  if (typeof window !== 'undefined' && !vi.isFakeTimers()) await new Promise((done) => setTimeout(done, 350))
+})

@@ -59,14 +59,17 @@ test('a guest tapping a collect card is sent to log in', async ({ page, store })
     route.fulfill({ json: { code: 0, msg: '', data: { coupons: [] } } }),
   )
   await loginAs(page, store)
+  await page.clock.install()
+  const versionChecked = page.waitForResponse(/\/userapi\/app\/version\/latest/)
   await page.goto('/')
   await page.getByRole('button', { name: '知道了' }).click()
   const card = page.locator('.collect-card').first()
   await expect(card).toContainText('周末集碰档')
 
-  // The login lapses while the cards are on screen (after the last reply, which would extend it).
-  await page.waitForLoadState('networkidle')
-  await page.evaluate(() => localStorage.setItem('kv:accessTokenExpireTime', '1'))
+  // The login lapses while the cards are on screen: a week and a day pass without a reply
+  // (after the update check of the first second, whose reply would extend it).
+  await versionChecked
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 8 * 86_400_000)
   await card.click()
   await expect(page).toHaveURL(/#\/pages\/auth\/login\?redirect=/)
   expect(decodeURIComponent(new URL(page.url()).hash)).toContain('/addon/blindbox_marketing_collect/index?group_id=5&activity_id=703')

@@ -110,6 +110,13 @@ export const controlHandlers = [
     clearRequests()
     return new HttpResponse(null, { status: 204 })
   }),
+  // The app's own artwork, which a real build takes from the image CDN, drawn as placeholders.
+  http.get('*/cdn/*', ({ request }) => {
+    const file = new URL(request.url).pathname.split('/').pop() ?? 'image'
+    return new HttpResponse(placeholderSvg(decodeURIComponent(file).replace(/\.\w+$/, '')), {
+      headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
+    })
+  }),
   http.get('*/__fake/img/:file', ({ params }) => {
     const name = String(params.file).replace(/\.svg$/, '')
     return new HttpResponse(placeholderSvg(name), {

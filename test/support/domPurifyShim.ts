@@ -69,3 +69,4 @@ if (owner) {
     },
   })
 }
+export {}

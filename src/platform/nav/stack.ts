@@ -27,7 +27,8 @@ export interface PageRecord extends PageInstance {
   loaded: boolean
   scrollEl?: HTMLElement
   mounted: Promise<void>
-  markMounted: () => void
+  /** The frame reports that the page is drawn, with its scroll container. */
+  markMounted: (scrollEl: HTMLElement | undefined) => void
 }
 
 let config: NavConfig = { pages: [], tabs: [], loaders: {}, home: '' }
@@ -105,10 +106,10 @@ function resolve(kind: string, target: NavTarget): Resolved {
 async function createRecord(r: Resolved): Promise<PageRecord> {
   const mod = await r.loader()
   const style = styles.get(r.route) ?? {}
-  let markMounted = () => {}
-  const mounted = new Promise<void>((done) => (markMounted = done))
+  let drawn = () => {}
+  const mounted = new Promise<void>((done) => (drawn = done))
   const title = style.navigationBarTitleText ?? ''
-  return {
+  const record: PageRecord = {
     id: nextId++,
     route: r.route,
     query: r.query,
@@ -120,8 +121,12 @@ async function createRecord(r: Resolved): Promise<PageRecord> {
     refreshing: ref(false),
     loaded: false,
     mounted,
-    markMounted,
+    markMounted(scrollEl) {
+      record.scrollEl = scrollEl
+      drawn()
+    },
   }
+  return record
 }
 
 async function showRecord(page: PageRecord): Promise<void> {
