@@ -1,5 +1,8 @@
 import { expect, loginAs, test } from './fixtures'
 
+// Nothing pops up on start, so the tab bar can be tapped.
+test.use({ scenario: 'quiet' })
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1')))
 })

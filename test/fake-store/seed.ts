@@ -18,7 +18,8 @@ export interface CoreState {
   nextUserId: number
 }
 
-export const CORE_SCENARIOS = ['default'] as const
+/** `quiet`: the default store with nothing that pops up on start (no coupon offer, no notice). */
+export const CORE_SCENARIOS = ['default', 'quiet'] as const
 
 // Images of the seed are drawn by the fake store itself (GET /__fake/img/<name>.svg), so pages show
 // pictures without any outside host. serve.ts sets the origin it listens on before seeding.

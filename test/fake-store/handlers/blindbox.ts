@@ -62,7 +62,7 @@ function seedHome(boxes: BoxRecord[], scenario: string): HomeData {
         { image: fakeImage('banner-2'), url: '' },
         { image: fakeImage('banner-3'), url: '/pages/about/about' },
       ],
-      notice: '新品「星夜森林」系列上架，欢迎来抽！',
+      notice: scenario === 'quiet' ? '' : '新品「星夜森林」系列上架，欢迎来抽！',
       home_group_btn_visible: true,
       home_group_btn_icon: fakeImage('group-btn'),
       home_group_btn_image: fakeImage('group-qr'),

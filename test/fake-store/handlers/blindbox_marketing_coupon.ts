@@ -14,7 +14,7 @@ export interface CouponPopupState {
 
 function seedCoupon(scenario: string): CouponPopupState {
   return {
-    offer: [
+    offer: (scenario === 'quiet' ? [] : [
       {
         template_id: 501,
         name: '新人满减券',
@@ -48,7 +48,7 @@ function seedCoupon(scenario: string): CouponPopupState {
         scope_box_names: ['星夜森林系列'],
         scope_boxes: [{ id: 101, name: '星夜森林系列', type: 'ichiban' }],
       },
-    ],
+    ]),
     claimedBy: new Set(),
     soldOut: new Set(scenario === 'coupon-partial' ? [503] : []),
   }

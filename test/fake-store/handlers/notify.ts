@@ -12,7 +12,7 @@ export interface NotifyState {
 
 const DAY = 86400
 
-function seedNotify(): NotifyState {
+function seedNotify(scenario: string): NotifyState {
   const now = Math.floor(Date.now() / 1000)
   const message = (m: Partial<NotifyMessage> & Pick<NotifyMessage, 'id' | 'title'>): NotifyMessage => ({
     category: 'system',
@@ -58,7 +58,7 @@ function seedNotify(): NotifyState {
         send_time: now - 3 * DAY,
       }),
     ],
-    popupId: 301,
+    popupId: scenario === 'quiet' ? 0 : 301,
   }
 }
 
