@@ -67,3 +67,18 @@ test('a reload keeps a stored login', async ({ page, store }) => {
   await page.reload()
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
 })
+
+test('a page without its own bar gets a title bar whose back arrow returns; a typed address opens its page', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+
+  await page.evaluate(() => (window.location.hash = '#/pages/about/about'))
+  const about = page.locator('[data-page="pages/about/about"]')
+  await expect(about).toBeVisible()
+  await expect(about.locator('.van-nav-bar__title')).toHaveText('关于')
+
+  // Opened as the only page, its back arrow falls back to the home tab.
+  await about.locator('.van-nav-bar__left').click()
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

@@ -94,6 +94,25 @@ function placeholderSvg(name: string): string {
   )
 }
 
+/** The CDN's artwork as stand-ins: frames stay see-through, backgrounds carry no label. */
+function cdnArtSvg(name: string): string {
+  let hash = 0
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
+  const hue = hash % 360
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="750" viewBox="0 0 750 750" preserveAspectRatio="none">`
+  if (/wrapper|frame/i.test(name)) {
+    return `${open}<rect x="8" y="8" width="734" height="734" rx="24" fill="none" stroke="hsl(${hue},70%,60%)" stroke-width="16"/></svg>`
+  }
+  if (/bg|background/i.test(name)) {
+    return (
+      `${open}<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+      `<stop offset="0" stop-color="hsl(${hue},80%,86%)"/><stop offset="1" stop-color="hsl(${hue},60%,96%)"/>` +
+      `</linearGradient></defs><rect width="750" height="750" fill="url(#g)"/></svg>`
+    )
+  }
+  return placeholderSvg(name)
+}
+
 export const controlHandlers = [
   http.post('*/__fake/reset', async ({ request }) => {
     const scenario = text((await readJson(request)).scenario) || 'default'
@@ -113,7 +132,7 @@ export const controlHandlers = [
   // The app's own artwork, which a real build takes from the image CDN, drawn as placeholders.
   http.get('*/cdn/*', ({ request }) => {
     const file = new URL(request.url).pathname.split('/').pop() ?? 'image'
-    return new HttpResponse(placeholderSvg(decodeURIComponent(file).replace(/\.\w+$/, '')), {
+    return new HttpResponse(cdnArtSvg(decodeURIComponent(file).replace(/\.\w+$/, '')), {
       headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
     })
   }),

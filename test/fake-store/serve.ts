@@ -12,7 +12,7 @@ import { setPublicOrigin } from './seed'
 import { reset } from './state'
 
 const HOST = '127.0.0.1'
-const API_PREFIXES = ['/userapi/', '/__fake/']
+const API_PREFIXES = ['/userapi/', '/__fake/', '/cdn/']
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',

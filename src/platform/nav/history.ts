@@ -1,4 +1,5 @@
-import { followBrowserBack } from './stack'
+import { followBrowserBack, relaunch } from './stack'
+import { log } from '@/utils/log'
 
 // The browser's history mirrors the stack: entry `idx` holds the page at that depth.
 let index = 0
@@ -33,8 +34,16 @@ function backBy(count: number): Promise<void> {
 
 function onPopState(): void {
   if (pendingBack) return pendingBack()
-  const depth = absolute() - base
   const url = window.location.hash.replace(/^#/, '') || '/'
+  if (typeof (window.history.state as { idx?: unknown } | null)?.idx !== 'number') {
+    // An address typed or pasted by the user: it starts the app over on that page.
+    base += index + 1
+    index = 0
+    window.history.replaceState({ idx: base }, '', window.location.href)
+    relaunch({ url }).catch((err: unknown) => log('warn', 'nav', 'cannot open typed address', String(err)))
+    return
+  }
+  const depth = absolute() - base
   if (depth < index) {
     const count = index - depth
     index = Math.max(depth, 0)
