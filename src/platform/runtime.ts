@@ -7,10 +7,13 @@ export interface Runtime {
   /** The installed app version, such as "1.2.0". */
   installedVersion(): Promise<string>
   openUrl(url: string): Promise<void>
-  /** Downloads an update package; resolves with a local file reference. */
+  /** Downloads an update package; resolves with a local file reference, rejects on any status but 200. */
   downloadPackage(url: string, onProgress: (percent: number) => void): Promise<string>
-  /** Installs a downloaded package (a full app or a resource package). */
-  installPackage(file: string): Promise<void>
+  /**
+   * Installs a downloaded package: a resource package with the version check on, a full app
+   * package forced (version check off).
+   */
+  installPackage(file: string, options: { force: boolean }): Promise<void>
   restart(): void
   quit(): void
   /** Calls back when the app comes to the foreground (true) or leaves it (false). */

@@ -34,7 +34,7 @@ function fakeRuntime() {
       onProgress(40)
       return 'file:///cache/update.pkg'
     }),
-    installPackage: vi.fn(async (_file: string) => undefined),
+    installPackage: vi.fn(async (_file: string, _options: { force: boolean }) => undefined),
     restart: vi.fn(),
     quit: vi.fn(),
     onVisibilityChange: vi.fn(() => () => undefined),
@@ -164,7 +164,7 @@ describe('update road', () => {
     finish('file:///cache/app.apk')
     await vi.waitFor(() => expect(runtime.restart).toHaveBeenCalledOnce())
     expect(runtime.downloadPackage).toHaveBeenCalledWith('https://dl.test/app-1.1.0.apk', expect.any(Function))
-    expect(runtime.installPackage).toHaveBeenCalledWith('file:///cache/app.apk')
+    expect(runtime.installPackage).toHaveBeenCalledWith('file:///cache/app.apk', { force: true })
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
@@ -174,6 +174,8 @@ describe('update road', () => {
     const w = await checked()
     await confirmButton(w).trigger('click')
     await vi.waitFor(() => expect(runtime.restart).toHaveBeenCalledOnce())
+    // A resource package keeps the runtime's version check.
+    expect(runtime.installPackage).toHaveBeenCalledWith(expect.any(String), { force: false })
     expect(ui.showModal).toHaveBeenCalledWith(
       expect.objectContaining({
         title: '更新成功',
