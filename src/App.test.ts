@@ -6,11 +6,17 @@ import { fireAppShow, fireLaunch, resetAppHooks } from '@/platform/nav/app'
 import { overridePlatform } from '@/platform/seam'
 import { memoryStorage } from '@/platform/storage'
 import { on } from '@/platform/events'
+import { currentPages } from '@/platform/nav'
+import { useTabbarStore } from '@/store/tabbar'
 import type { DeviceInfo } from '@/platform/device'
 import type { NetworkInfo, NetworkStatus } from '@/platform/network'
 
 const guard = vi.hoisted(() => vi.fn(() => true))
 vi.mock('@/router/interceptor', () => ({ routeGuard: guard }))
+vi.mock('@/platform/nav', async (original) => ({
+  ...(await original<typeof import('@/platform/nav')>()),
+  currentPages: vi.fn(() => []),
+}))
 
 function deviceOn(platform: 'ios' | 'android'): DeviceInfo {
   return {
@@ -50,6 +56,7 @@ function start(platform: 'ios' | 'android', type = 'wifi') {
 beforeEach(() => {
   resetAppHooks()
   guard.mockClear()
+  vi.mocked(currentPages).mockReturnValue([])
   store = memoryStorage()
   refreshes = 0
   on('refreshHomeFresh', () => refreshes++)
@@ -86,6 +93,15 @@ describe('app root', () => {
     const { wrapper } = start('android')
     fireLaunch({ path: '', query: { invite_code: ' ab12 ' } })
     expect(store.get('invite_pending_code')).toBe('AB12')
+    wrapper.unmount()
+  })
+
+  it('highlights the tab on top on a later show, whatever the show names', () => {
+    const { wrapper } = start('android')
+    fireAppShow({ path: '', query: {} })
+    vi.mocked(currentPages).mockReturnValue([{ id: 2, route: 'pages/me/me', query: {}, isTab: true }])
+    fireAppShow({ path: 'pages/index/index', query: {} })
+    expect(useTabbarStore().curIdx).toBe(5)
     wrapper.unmount()
   })
 

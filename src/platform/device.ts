@@ -14,15 +14,21 @@ export interface DeviceInfo {
   languageTag(): string
 }
 
-function browserDevice(): DeviceInfo {
+export function browserDevice(): DeviceInfo {
   return {
     platform() {
       const name = Capacitor.getPlatform()
       return name === 'ios' || name === 'android' ? name : 'web'
     },
     statusBarHeight() {
-      const probe = getComputedStyle(document.documentElement).getPropertyValue('--safe-top')
-      return Number.parseFloat(probe) || 0
+      // The web view draws under the status bar and reports it as the top safe-area inset; only a
+      // real length resolves env(), so a hidden probe's padding is measured.
+      const probe = document.createElement('div')
+      probe.style.cssText = 'position:fixed;top:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px)'
+      document.body.appendChild(probe)
+      const height = Number.parseFloat(getComputedStyle(probe).paddingTop)
+      probe.remove()
+      return Number.isFinite(height) ? height : 0
     },
     windowWidth: () => window.innerWidth,
     windowHeight: () => window.innerHeight,

@@ -1,5 +1,5 @@
 import { h, ref } from 'vue'
-import { closeToast, Field, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, Field, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { seam } from './seam'
 
 export interface ModalOptions {
@@ -36,37 +36,63 @@ export interface Ui {
   hideLoading(): void
 }
 
-function browserUi(): Ui {
+/**
+ * One dialog on screen. The toolkit has a single dialog: opening another drops the first one's answer,
+ * and closing it on a back step gives none. Both would leave a caller waiting for good.
+ */
+function openDialog(o: ModalOptions): Promise<ModalResult> {
+  const text = ref('')
+  const message = o.editable
+    ? () =>
+        h('div', [
+          o.content ? h('p', { class: 'app-modal-text' }, o.content) : null,
+          h(Field, {
+            modelValue: text.value,
+            'onUpdate:modelValue': (v: string) => (text.value = v),
+            placeholder: o.placeholderText ?? '',
+            border: true,
+          }),
+        ])
+    : (o.content ?? '')
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('popstate', onBack)
+      resolve(result)
+    }
+    // A back step closes the dialog as a cancel.
+    const onBack = () => {
+      closeDialog()
+      finish({ confirm: false, cancel: true })
+    }
+    window.addEventListener('popstate', onBack)
+    showDialog({
+      title: o.title,
+      message,
+      showCancelButton: o.showCancel ?? true,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      closeOnPopstate: false,
+      // Dialog takes every prop of its component, z-index included, though its option type omits it.
+      ...({ zIndex: o.zIndex } as object),
+    }).then(
+      () => finish({ confirm: true, cancel: false, content: o.editable ? text.value : undefined }),
+      () => finish({ confirm: false, cancel: true }),
+    )
+  })
+}
+
+export function browserUi(): Ui {
   let loading = false
+  // Dialogs asked for while one is open wait their turn, so each is seen and answered.
+  let dialogs: Promise<unknown> = Promise.resolve()
   return {
-    async showModal(o) {
-      const text = ref('')
-      const message = o.editable
-        ? () =>
-            h('div', [
-              o.content ? h('p', { class: 'app-modal-text' }, o.content) : null,
-              h(Field, {
-                modelValue: text.value,
-                'onUpdate:modelValue': (v: string) => (text.value = v),
-                placeholder: o.placeholderText ?? '',
-                border: true,
-              }),
-            ])
-        : (o.content ?? '')
-      try {
-        await showDialog({
-          title: o.title,
-          message,
-          showCancelButton: o.showCancel ?? true,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          // Dialog takes every prop of its component, z-index included, though its option type omits it.
-          ...({ zIndex: o.zIndex } as object),
-        })
-        return { confirm: true, cancel: false, content: o.editable ? text.value : undefined }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    showModal(o) {
+      const turn = dialogs.then(() => openDialog(o))
+      dialogs = turn.catch(() => undefined)
+      return turn
     },
     showToast(o) {
       loading = false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeQueryValue, ruleApiPath, webPageUrl } from './pageUrls'
+import { decodeQueryValue, queryUrl, ruleApiPath, webPageUrl } from './pageUrls'
 
 describe('ruleApiPath', () => {
   it.each([
@@ -63,5 +63,29 @@ describe('decodeQueryValue', () => {
     ['100%', undefined],
   ])('%j gives %j', (value, expected) => {
     expect(decodeQueryValue(value)).toBe(expected)
+  })
+})
+
+describe('queryUrl', () => {
+  const link = 'https://shop.test/go?next=%2Fx%3Fa%3D1%26b%3D2&off=100%25'
+
+  it.each([
+    ['as the page address hands it over (already decoded once)', link],
+    ['still encoded, as the query record hands it over', encodeURIComponent(link)],
+  ])('takes a link %s and keeps its own escapes', (_case, value) => {
+    expect(queryUrl(value, webPageUrl)).toBe(link)
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['an encoded script address', encodeURIComponent('javascript:alert(1)')],
+    ['bad encoding', '%E0%A4%A'],
+  ])('gives nothing for %s', (_case, value) => {
+    expect(queryUrl(value, webPageUrl)).toBeUndefined()
+  })
+
+  it('decodes a store path only once, so an escaped climb stays refused', () => {
+    expect(queryUrl(encodeURIComponent('/userapi/blindbox/rank/rule'), ruleApiPath)).toBe('/userapi/blindbox/rank/rule')
+    expect(queryUrl(encodeURIComponent('/userapi/%2e%2e/adminapi'), ruleApiPath)).toBeUndefined()
   })
 })

@@ -11,6 +11,16 @@ export function decodeQueryValue(value: string | undefined): string | undefined 
   }
 }
 
+/**
+ * A URL from a page's query. The page stack has decoded the query once, so the value is tried as it is
+ * and decoded again only when `accept` refuses it (a sender that passed it encoded in the query record):
+ * decoding a plain URL twice would turn its own "%26" or "%3F" into "&" or "?" and change where it leads.
+ */
+export function queryUrl(value: string | undefined, accept: (url: string) => string | undefined): string | undefined {
+  if (!value) return undefined
+  return accept(value) ?? accept(decodeQueryValue(value) ?? '')
+}
+
 // A plain path under /userapi/ with an optional query: no scheme, no host, no "." or ".." step,
 // no backslash and no escaped characters that a server might resolve into one.
 const API_PATH = /^\/userapi(?:\/[A-Za-z0-9_-]+)+\/?(?:\?[^#\s\\]*)?$/

@@ -8,6 +8,7 @@ describe('normalizeRichImages', () => {
     ['keeps a style that sets max-width', `<img style="max-width : 50%" src="a.png">`, `<img style="max-width : 50%" src="a.png">`],
     ['prefixes a single-quoted colour style', `<img src="a.png" style='color:red'>`, `<img src="a.png" style='${P}color:red'>`],
     ['prefixes a double-quoted style', `<img style="border:1px solid" src="a.png">`, `<img style="${P}border:1px solid" src="a.png">`],
+    ['keeps a "$" in the old style as written', `<img style="content:'$&$$'" src="a.png">`, `<img style="${P}content:'$&$$'" src="a.png">`],
     ['matches the tag in any case', '<IMG SRC="a.png" WIDTH="10">', `<IMG style="${P}" SRC="a.png">`],
     ['leaves a size without white space before it', '<img data-width="3" src="a.png">', `<img style="${P}" data-width="3" src="a.png">`],
     ['leaves a size with a unit', '<img width=100px src="a.png">', `<img style="${P}" width=100px src="a.png">`],

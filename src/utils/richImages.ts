@@ -13,7 +13,8 @@ function normalizeImgTag(tag: string): string {
   if (!style) return `${sized.slice(0, 4)} style="${RICH_IMAGE_STYLE}"${sized.slice(4)}`
   const [whole, lead, quote, value] = style
   if (SETS_MAX_WIDTH.test(value)) return sized
-  return sized.replace(whole, `${lead}${quote}${RICH_IMAGE_STYLE}${value}${quote}`)
+  // A function, so that a "$" in the old style is kept as written instead of read as a replacement pattern.
+  return sized.replace(whole, () => `${lead}${quote}${RICH_IMAGE_STYLE}${value}${quote}`)
 }
 
 /** Rewrites every img tag of server HTML to fit the screen width; everything else stays as it is. */

@@ -39,6 +39,12 @@ test('the web-view page refuses a script address', async ({ page }) => {
   await expect(page.locator('iframe')).toHaveCount(0)
 })
 
+test('the web-view page opens a link with escapes of its own unchanged', async ({ page }) => {
+  const link = 'https://news.example.com/go?next=%2Fa%3Fx%3D1%26y%3D2'
+  await page.goto(`/#/pages/common/web-view?url=${encodeURIComponent(link)}`)
+  await expect(page.locator('iframe')).toHaveAttribute('src', link)
+})
+
 test.describe('under maintenance', () => {
   test.use({ scenario: 'maintenance' })
 

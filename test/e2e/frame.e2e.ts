@@ -82,3 +82,21 @@ test('a page without its own bar gets a title bar whose back arrow returns; a ty
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test('an address typed while the app runs stays in step with the page shown', async ({ page }) => {
+  await page.goto('/')
+  const home = page.locator('[data-page="pages/index/index"]')
+  await expect(home).toBeVisible()
+
+  // A login-only page sends the guest to the login page; back shows home under its own address.
+  await page.evaluate(() => (window.location.hash = '#/addon/blindbox_marketing_collect/index?activity_id=3'))
+  await expect(page.locator('[data-page="pages/auth/login"]')).toBeVisible()
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  // A page the app does not have opens nothing and leaves the address of the page shown.
+  await page.evaluate(() => (window.location.hash = '#/pages/nowhere/index'))
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(home).toBeVisible()
+})

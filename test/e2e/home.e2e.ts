@@ -34,6 +34,21 @@ test('the home tab shows banners, ticker, game entries and the hot list of the s
   await expect(hot.getByText('福袋立开')).toBeVisible()
 })
 
+test('the banners play every 3 s and the winner ticker scrolls once measured', async ({ page }) => {
+  await page.clock.install()
+  await openHome(page)
+  const dots = page.locator('.diy-banner .van-swipe__indicator')
+  await expect(dots).toHaveCount(3)
+  await expect(dots.nth(0)).toHaveClass(/--active/)
+  await page.clock.runFor(3100)
+  await expect(dots.nth(1)).toHaveClass(/--active/)
+
+  // The scroller measured its content in the real layout: it moves left.
+  const offset = () =>
+    page.locator('.scroll-notice__content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+  await expect.poll(offset).toBeLessThan(-1)
+})
+
 test('scrolling to the end pages the box list', async ({ page, store }) => {
   await openHome(page)
   expect(await boxListQueries(store)).toEqual([':1'])

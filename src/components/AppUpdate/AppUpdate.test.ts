@@ -117,7 +117,8 @@ describe('update check', () => {
     expect(w.text()).toContain('新版本')
     expect(w.text()).toContain('v1.10.0')
     const notes = w.find('.app-update__content')
-    expect(notes.findAll('br')).toHaveLength(1)
+    // The rich-text view arrives as its own chunk.
+    await vi.waitFor(() => expect(notes.findAll('br')).toHaveLength(1))
     expect(notes.html()).not.toMatch(/onerror|javascript:/)
     expect(w.find('[aria-label="取消"]').exists()).toBe(true)
   })

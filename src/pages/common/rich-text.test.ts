@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { openPage, setNavigationBarTitle } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
+import { splitUrl } from '@/platform/nav/url'
 import { overridePlatform } from '@/platform/seam'
 import { memoryStorage } from '@/platform/storage'
 import { installRequestInterceptor } from '@/request/interceptor'
@@ -112,6 +113,12 @@ describe('rich-text page, rule from the server', () => {
     expect(store.requestsTo('/userapi/blindbox/rank/rule')).toHaveLength(1)
     expect(setNavigationBarTitle).toHaveBeenCalledWith('排行榜规则')
     expect(page.text()).toContain('每周一 0 点重置')
+  })
+
+  it('fetches a path from the page address with its own escapes intact', async () => {
+    const path = '/userapi/blindbox/rule?type=chest&note=a%26b'
+    await open(splitUrl(`/pages/common/rich-text?url=${encodeURIComponent(path)}`).query)
+    expect(store.requestsTo('/userapi/blindbox/rule')[0].query).toMatchObject({ type: 'chest', note: 'a&b' })
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setNavigationBarTitle } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
+import { splitUrl } from '@/platform/nav/url'
 import { expectConsole } from '../../../test/setup'
 import WebViewPage from './web-view.vue'
 
@@ -31,6 +32,13 @@ describe('web-view page', () => {
     expect(sandbox).toContain('allow-scripts')
     expect(sandbox).not.toContain('allow-top-navigation')
     expect(setNavigationBarTitle).toHaveBeenCalledWith('活动详情')
+  })
+
+  it('opens a message link with escapes of its own exactly as it was sent', async () => {
+    const link = 'https://news.example.com/go?next=%2Fa%3Fx%3D1%26y%3D2'
+    // As `openNotifyLink` opens it: the link encoded into the page address, decoded once by the page stack.
+    const page = await open(splitUrl(`/pages/common/web-view?url=${encodeURIComponent(link)}`).query)
+    expect(page.find('iframe').attributes('src')).toBe(link)
   })
 
   it('keeps the table title when no title is given', async () => {

@@ -162,6 +162,24 @@ describe('home page', () => {
     expect(w.find('.diy-tab-list__tab--active').attributes('style')).toContain('index-tab-active.png?v=1')
   })
 
+  it('asks for the collect cards once per show, also after rebuilds', async () => {
+    const COLLECT = '/userapi/blindbox_marketing_collect/activity/list'
+    await useTokenStore().login({ mobile: DEFAULT_USER.mobile, password: DEFAULT_USER.password, area_code: '86' })
+    const w = await openHome()
+    await vi.waitFor(() => expect(w.findAll('.collect-card').length).toBeGreaterThan(0))
+    for (let i = 0; i < 2; i++) {
+      await afterNextPage(w, () => emit('refreshHomeFresh'))
+      await vi.waitFor(() => expect(w.findAll('.collect-card').length).toBeGreaterThan(0))
+    }
+    await flushPromises()
+    const before = store.requestsTo(COLLECT).length
+
+    page!.show()
+    await vi.waitFor(() => expect(store.requestsTo(COLLECT).length).toBeGreaterThan(before))
+    await flushPromises()
+    expect(store.requestsTo(COLLECT)).toHaveLength(before + 1)
+  })
+
   it('keeps the banners when a pull-down fails and ends the pull anyway', async () => {
     const w = await openHome()
     store.use(http.get('*/userapi/blindbox/home', () => HttpResponse.json({ code: 5000, msg: '服务繁忙', data: null })))

@@ -1,4 +1,4 @@
-import { followBrowserBack, relaunch } from './stack'
+import { followBrowserBack, relaunch, topEntry } from './stack'
 import { log } from '@/utils/log'
 
 // The browser's history mirrors the stack: entry `idx` holds the page at that depth.
@@ -40,7 +40,11 @@ function onPopState(): void {
     base += index + 1
     index = 0
     window.history.replaceState({ idx: base }, '', window.location.href)
-    relaunch({ url }).catch((err: unknown) => log('warn', 'nav', 'cannot open typed address', String(err)))
+    relaunch({ url }).catch((err: unknown) => {
+      log('warn', 'nav', 'cannot open typed address', String(err))
+      // Nothing was opened: the typed entry stands for the page still on top.
+      mirrorTop()
+    })
     return
   }
   const depth = absolute() - base
@@ -53,6 +57,15 @@ function onPopState(): void {
     // Forward entries belong to pages already closed; stay where the stack is.
     void backBy(depth - index)
   }
+}
+
+/** Makes the current entry hold the page on top, counting the entries below it as the pages below. */
+export function mirrorTop(): void {
+  const top = topEntry()
+  if (!top) return
+  base = absolute() - top.depth
+  index = top.depth
+  window.history.replaceState({ idx: base + index }, '', '#' + top.url)
 }
 
 export function start(url: string): void {

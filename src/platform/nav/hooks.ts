@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './types'
 
 export interface PageHooks {
@@ -25,7 +25,17 @@ export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
   const page = inject(PAGE_CONTEXT, null)
   // Outside a page (the app root, a bare component test) there is nothing to hook into.
-  if (page) (page.hooks[kind] as PageHooks[K][number][]).push(fn)
+  if (!page) return
+  const list = page.hooks[kind] as PageHooks[K][number][]
+  list.push(fn)
+  // A component that leaves its page early (a v-if, a re-keyed list) takes its hooks along, so a
+  // dead instance never hears the page's later shows.
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const at = list.indexOf(fn)
+      if (at >= 0) list.splice(at, 1)
+    })
+  }
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)
@@ -42,7 +52,7 @@ export function fire<K extends keyof PageHooks>(hooks: PageHooks, kind: K, ...ar
 
 type Timer = ReturnType<typeof globalThis.setTimeout>
 
-/** Timers owned by the page: cleared when it unloads, and on hide when asked. */
+/** Timers owned by the page: cleared when it unloads (or the component holding them unmounts), and on hide when asked. */
 export function usePageTimers(options: { clearOnHide?: boolean } = {}) {
   const timers = new Set<Timer>()
   const intervals = new Set<Timer>()
@@ -54,6 +64,8 @@ export function usePageTimers(options: { clearOnHide?: boolean } = {}) {
   }
   register('unload', clear)
   if (options.clearOnHide) register('hide', clear)
+  // Timers of a component that leaves its page before the page unloads die with the component.
+  if (getCurrentInstance()) onUnmounted(clear)
   return {
     setTimeout(fn: () => void, ms: number): Timer {
       const t = globalThis.setTimeout(() => {

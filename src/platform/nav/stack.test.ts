@@ -104,6 +104,16 @@ describe('page stack', () => {
     expect(host.findAll('.page-frame').map((f) => f.text()).sort()).toEqual(['home', 'me'])
   })
 
+  it.each([
+    ['another tab', '/pages/me/me', ['a:unload', 'me:load', 'me:show']],
+    ['the covered tab itself', '/pages/index/index', ['a:unload', 'home:show']],
+  ])('switching from a page over a tab to %s hides that tab no second time', async (_, url, expected) => {
+    await openPage({ url: '/pages/detail/a' })
+    events.length = 0
+    await switchTab({ url })
+    expect(events).toEqual(expected)
+  })
+
   it('relaunch closes all pages, tabs included', async () => {
     await switchTab({ url: '/pages/me/me' })
     events.length = 0

@@ -209,8 +209,9 @@ export function switchTab(target: NavTarget): Promise<void> {
       aliveTabs.push(page)
     }
     for (const old of [...stack].reverse()) {
-      if (old.isTab) hideRecord(old)
-      else unloadRecord(old)
+      // A tab covered by other pages already heard its hide when they opened.
+      if (!old.isTab) unloadRecord(old)
+      else if (old === top) hideRecord(old)
     }
     stack.splice(0, stack.length, page)
     await settle(page)
@@ -238,17 +239,30 @@ async function popPages(delta: number, syncUrl: boolean): Promise<void> {
 /** The browser went back by `count` entries on its own. */
 export function followBrowserBack(count: number, url: string): Promise<void> {
   return enqueue(async () => {
-    if (count < stack.length) return popPages(count, false)
-    // Back past the pages of this run (a reload kept older entries): start over at that address.
-    const { path, query } = splitUrl(url)
-    const route = path.replace(/^\//, '')
-    const page = await createRecord({ route: config.loaders[route] ? route : config.home, query, loader: config.loaders[route] ?? config.loaders[config.home] })
-    for (const old of [...stack].reverse()) unloadRecord(old)
-    stack.splice(0, stack.length, page)
-    if (page.isTab && !aliveTabs.includes(page)) aliveTabs.push(page)
-    await nextTick()
-    await showRecord(page)
+    if (count < stack.length) await popPages(count, false)
+    else await startOver(url)
+    // The entry gone back to may name another page than the one now on top (an address typed
+    // while the app ran, then refused by a guard); the address follows the stack.
+    if (config.syncUrl) history.mirrorTop()
   })
+}
+
+/** Back past the pages of this run (a reload kept older entries): start over at that address. */
+async function startOver(url: string): Promise<void> {
+  const { path, query } = splitUrl(url)
+  const route = path.replace(/^\//, '')
+  const page = await createRecord({ route: config.loaders[route] ? route : config.home, query, loader: config.loaders[route] ?? config.loaders[config.home] })
+  for (const old of [...stack].reverse()) unloadRecord(old)
+  stack.splice(0, stack.length, page)
+  if (page.isTab && !aliveTabs.includes(page)) aliveTabs.push(page)
+  await nextTick()
+  await showRecord(page)
+}
+
+/** Depth and address of the page on top, for the browser history. */
+export function topEntry(): { depth: number; url: string } | undefined {
+  const top = topPage()
+  return top ? { depth: stack.length - 1, url: urlOf(top) } : undefined
 }
 
 /** The first page: the address the app was opened with when it names a page, else home. */

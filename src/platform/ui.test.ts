@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeDialog } from 'vant'
+import { browserUi } from './ui'
+import type { ModalResult } from './ui'
+
+/** Lets the dialog open or close and its answer arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0))
+}
+
+const shownText = () => document.querySelector<HTMLElement>('.van-dialog__message')?.textContent ?? null
+const press = (which: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${which}`)?.click()
+
+function track(p: Promise<ModalResult>) {
+  const seen: { result?: ModalResult } = {}
+  void p.then((r) => (seen.result = r))
+  return seen
+}
+
+afterEach(async () => {
+  closeDialog()
+  await settle()
+})
+
+describe('browser dialogs', () => {
+  it('show a dialog asked for while another is open after it, and answer both', async () => {
+    const ui = browserUi()
+    const first = track(ui.showModal({ content: 'first', showCancel: true }))
+    const second = track(ui.showModal({ content: 'second', showCancel: true }))
+    await settle()
+    expect(shownText()).toBe('first')
+
+    press('confirm')
+    await settle()
+    expect(first.result).toEqual({ confirm: true, cancel: false })
+    expect(shownText()).toBe('second')
+
+    press('cancel')
+    await settle()
+    expect(second.result).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('answer a dialog closed by a back step as cancelled', async () => {
+    const ui = browserUi()
+    const open = track(ui.showModal({ content: 'leave?' }))
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(open.result).toEqual({ confirm: false, cancel: true })
+  })
+})
