@@ -14,6 +14,11 @@ export interface DeviceInfo {
   languageTag(): string
 }
 
+// On a wide screen the app is a phone-width column; that column is the app's window.
+function columnWidth(): number {
+  return document.getElementById('app')?.clientWidth || window.innerWidth
+}
+
 export function browserDevice(): DeviceInfo {
   return {
     platform() {
@@ -30,10 +35,10 @@ export function browserDevice(): DeviceInfo {
       probe.remove()
       return Number.isFinite(height) ? height : 0
     },
-    windowWidth: () => window.innerWidth,
+    windowWidth: columnWidth,
     windowHeight: () => window.innerHeight,
     onWindowResize(fn) {
-      const listener = () => fn({ width: window.innerWidth, height: window.innerHeight })
+      const listener = () => fn({ width: columnWidth(), height: window.innerHeight })
       window.addEventListener('resize', listener)
       return () => window.removeEventListener('resize', listener)
     },
