@@ -3,35 +3,13 @@
 // Run: node scripts/draw-home-art.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes) {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
+import { encodePng } from './png-draw.mjs'
 
 /** An RGBA image drawn by `paint(x, y)` -> [r, g, b, a], sampled 4x per pixel for soft edges. */
 function png(width, height, paint) {
-  const rows = Buffer.alloc((width * 4 + 1) * height)
+  const rgba = Buffer.alloc(width * height * 4)
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1)
     for (let x = 0; x < width; x++) {
       const sum = [0, 0, 0, 0]
       for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
@@ -42,23 +20,14 @@ function png(width, height, paint) {
         sum[3] += a
       }
       const alpha = sum[3] / 4
-      const at = row + 1 + x * 4
-      rows[at] = alpha ? Math.round(sum[0] / sum[3]) : 0
-      rows[at + 1] = alpha ? Math.round(sum[1] / sum[3]) : 0
-      rows[at + 2] = alpha ? Math.round(sum[2] / sum[3]) : 0
-      rows[at + 3] = Math.round(alpha)
+      const at = (y * width + x) * 4
+      rgba[at] = alpha ? Math.round(sum[0] / sum[3]) : 0
+      rgba[at + 1] = alpha ? Math.round(sum[1] / sum[3]) : 0
+      rgba[at + 2] = alpha ? Math.round(sum[2] / sum[3]) : 0
+      rgba[at + 3] = Math.round(alpha)
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(rgba, width, height)
 }
 
 const NONE = [0, 0, 0, 0]

@@ -1,8 +1,8 @@
 // Draws the tab-bar icons (grey and active) as 48x48 PNG files into public/static/tabbar/.
 // Run: node scripts/draw-tab-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { encodePng, polyline, ring, segment } from './png-draw.mjs'
 
 const SIZE = 48
 const STROKE = 3.2
@@ -11,26 +11,6 @@ const THEME = [0xff, 0x5a, 0x5f]
 const TINT = 0.18
 
 // ---- distance functions (glyph units = pixels) ----
-
-function segment(ax, ay, bx, by) {
-  return (px, py) => {
-    const dx = bx - ax
-    const dy = by - ay
-    const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(px - ax - t * dx, py - ay - t * dy)
-  }
-}
-
-function polyline(points, closed = false) {
-  const parts = []
-  for (let i = 0; i + 1 < points.length; i++) parts.push(segment(...points[i], ...points[i + 1]))
-  if (closed) parts.push(segment(...points.at(-1), ...points[0]))
-  return (px, py) => Math.min(...parts.map((d) => d(px, py)))
-}
-
-function ring(cx, cy, r) {
-  return (px, py) => Math.abs(Math.hypot(px - cx, py - cy) - r)
-}
 
 /** Arc from angle a0 to a1 (degrees, y pointing down, so 180..360 is the upper half). */
 function arc(cx, cy, r, a0, a1) {
@@ -163,46 +143,6 @@ function render(glyph, color, tint) {
     }
   }
   return rgba
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-function encodePng(rgba, width, height) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 6 // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    rows[y * (width * 4 + 1)] = 0 // no filter
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
 }
 
 const outDir = fileURLToPath(new URL('../public/static/tabbar/', import.meta.url))
