@@ -1,40 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { PageHost, configureNav, currentPages, launch, openPage } from '@/platform/nav'
-import { resetNav } from '@/platform/nav/stack'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
+import { describe, expect, it, vi } from 'vitest'
+import { currentPages, launch, openPage } from '@/platform/nav'
 import { expectConsole } from '../../test/setup'
-import { ALL_PAGES, HOME_PAGE, TAB_PAGES } from './pages'
+import { useBlankPageStack } from '../../test/support/pageStack'
 import { installRouteGuard } from './interceptor'
 import { currentRoute, goBackOr } from './nav'
 
-const Blank = defineComponent({ render: () => h('p', 'page') })
-
-let host: VueWrapper
-let restore: () => void
+useBlankPageStack()
 
 const routes = () => currentPages().map((p) => p.route)
-
-beforeEach(() => {
-  restore = overridePlatform({ storage: memoryStorage() })
-  setActivePinia(createPinia())
-  resetNav()
-  configureNav({
-    pages: ALL_PAGES,
-    tabs: TAB_PAGES,
-    loaders: Object.fromEntries(ALL_PAGES.map((p) => [p.path, () => Promise.resolve({ default: Blank })])),
-    home: HOME_PAGE.slice(1),
-  })
-  host = mount(PageHost, { attachTo: document.body })
-})
-
-afterEach(() => {
-  host.unmount()
-  restore()
-})
 
 describe('currentRoute', () => {
   it('is "/" while the stack is empty, then the top page with "/" in front', async () => {

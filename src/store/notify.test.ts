@@ -1,29 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi } from '@/request/testing'
 import { useFakeStore } from '../../test/fake-store/vitest'
 import { expectConsole } from '../../test/setup'
+import { useAppHarness } from '../../test/support/appHarness'
 import { useNotifyStore } from './notify'
 import { useTokenStore } from './token'
 
 const store = useFakeStore()
-let restore: () => void
-let uninstall: () => void
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  restore = overridePlatform({ ui: fakeUi(), storage: memoryStorage() })
-  uninstall = installRequestInterceptor()
-})
-
-afterEach(() => {
-  uninstall()
-  restore()
-})
+useAppHarness()
 
 function logIn(): void {
   store.db.sessions.set('tk-unread', 10001)

@@ -1,30 +1,21 @@
 import '../../../test/support/domPurifyShim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import type { AppVersionInfo } from '@/api/app'
 import type { DeviceInfo, PlatformName } from '@/platform/device'
 import type { Runtime } from '@/platform/runtime'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
+import { useAppHarness } from '../../../test/support/appHarness'
 import AppUpdate, { type AppUpdateExpose } from './AppUpdate.vue'
-
-enableAutoUnmount(afterEach)
 
 const LATEST = '/userapi/app/version/latest'
 
 const store = useFakeStore()
-let pinia: ReturnType<typeof createPinia>
-let ui: ReturnType<typeof fakeUi>
 let runtime: ReturnType<typeof fakeRuntime>
 let platform: PlatformName
-let restore: () => void
-let uninstall: () => void
 
 function fakeRuntime() {
   return {
@@ -41,22 +32,16 @@ function fakeRuntime() {
   } satisfies Runtime
 }
 
-beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  ui = fakeUi()
-  runtime = fakeRuntime()
-  platform = 'android'
-  const device = { platform: () => platform } as unknown as DeviceInfo
-  restore = overridePlatform({ ui, runtime, device, storage: memoryStorage() })
-  uninstall = installRequestInterceptor()
+const app = useAppHarness({
+  autoUnmount: true,
+  doubles: () => {
+    runtime = fakeRuntime()
+    platform = 'android'
+    return { runtime, device: { platform: () => platform } as unknown as DeviceInfo }
+  },
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  uninstall()
-  restore()
-})
+afterEach(() => vi.useRealTimers())
 
 function offer(info: Partial<AppVersionInfo> | unknown[]): void {
   const data = Array.isArray(info) ? info : { version: '1.1.0', title: '新版本', content: '', is_force: 0, ...info }
@@ -64,7 +49,7 @@ function offer(info: Partial<AppVersionInfo> | unknown[]): void {
 }
 
 function mountUpdate(props: { auto?: boolean; betaFromSettings?: boolean } = {}) {
-  return mount(AppUpdate, { props, global: { plugins: [pinia] } })
+  return mount(AppUpdate, { props, global: { plugins: [app.pinia()] } })
 }
 
 async function checked(props: { auto?: boolean; betaFromSettings?: boolean } = {}) {
@@ -78,7 +63,7 @@ const shown = (w: ReturnType<typeof mountUpdate>) => {
   const el = w.find('.app-update')
   return el.exists() && (el.element as HTMLElement).style.display !== 'none'
 }
-const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title)
+const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 const confirmButton = (w: ReturnType<typeof mountUpdate>) => w.find('[aria-label="立即更新"]')
 
 describe('update check', () => {
@@ -141,7 +126,7 @@ describe('update check', () => {
     await checked({ auto })
     expectConsole('error', /checkAppUpdate error:/)
     expect(toasts()).toEqual(expected)
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(app.ui().showModal).not.toHaveBeenCalled()
   })
 })
 
@@ -166,7 +151,7 @@ describe('update road', () => {
     await vi.waitFor(() => expect(runtime.restart).toHaveBeenCalledOnce())
     expect(runtime.downloadPackage).toHaveBeenCalledWith('https://dl.test/app-1.1.0.apk', expect.any(Function))
     expect(runtime.installPackage).toHaveBeenCalledWith('file:///cache/app.apk', { force: true })
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(app.ui().showModal).not.toHaveBeenCalled()
   })
 
   it('installs a resource package on iOS and restarts once the success notice is confirmed', async () => {
@@ -177,7 +162,7 @@ describe('update road', () => {
     await vi.waitFor(() => expect(runtime.restart).toHaveBeenCalledOnce())
     // A resource package keeps the runtime's version check.
     expect(runtime.installPackage).toHaveBeenCalledWith(expect.any(String), { force: false })
-    expect(ui.showModal).toHaveBeenCalledWith(
+    expect(app.ui().showModal).toHaveBeenCalledWith(
       expect.objectContaining({
         title: '更新成功',
         content: '应用即将重启以完成更新，若未自动重启请手动关闭后重新打开',
@@ -240,12 +225,12 @@ describe('update road', () => {
     const w = await checked()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await confirmButton(w).trigger('click')
-    expect(ui.showLoading).toHaveBeenCalledWith('跳转中...')
+    expect(app.ui().showLoading).toHaveBeenCalledWith('跳转中...')
     await vi.advanceTimersByTimeAsync(499)
     expect(runtime.openUrl).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(runtime.openUrl).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id1')
-    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(app.ui().hideLoading).not.toHaveBeenCalled()
   })
 
   it('hides the mark and points to the App Store when the link does not open', async () => {
@@ -257,7 +242,7 @@ describe('update road', () => {
     await confirmButton(w).trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     expectConsole('warn', /cannot open the store/)
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(app.ui().hideLoading).toHaveBeenCalled()
     expect(toasts()).toEqual(['请前往 App Store 更新'])
   })
 })

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { useTokenStore } from '@/store/token'
 import { LOGIN_PAGE } from '@/utils/login'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
+import { useAppHarness } from '../../../test/support/appHarness'
 import CouponPopup, { type CouponPopupExpose } from './CouponPopup.vue'
-
-enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),
@@ -24,24 +19,9 @@ const CURRENT = '/userapi/blindbox/marketing/coupon/popup/current'
 const CLAIM = '/userapi/blindbox/marketing/coupon/popup/claim'
 
 const store = useFakeStore()
-let pinia: ReturnType<typeof createPinia>
-let ui: ReturnType<typeof fakeUi>
-let restore: () => void
-let uninstall: () => void
+const app = useAppHarness({ autoUnmount: true })
 
-beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  ui = fakeUi()
-  restore = overridePlatform({ ui, storage: memoryStorage() })
-  uninstall = installRequestInterceptor()
-  vi.mocked(openPage).mockClear()
-})
-
-afterEach(() => {
-  uninstall()
-  restore()
-})
+beforeEach(() => vi.mocked(openPage).mockClear())
 
 function logIn(): void {
   store.db.sessions.set('tk-coupon', 10001)
@@ -49,7 +29,7 @@ function logIn(): void {
 }
 
 async function opened() {
-  const wrapper = mount(CouponPopup, { global: { plugins: [pinia] } })
+  const wrapper = mount(CouponPopup, { global: { plugins: [app.pinia()] } })
   await (wrapper.vm as unknown as CouponPopupExpose).checkAndOpen()
   await flushPromises()
   return wrapper
@@ -60,7 +40,7 @@ const popupShown = (w: Awaited<ReturnType<typeof opened>>) => {
   return el.exists() && (el.element as HTMLElement).style.display !== 'none'
 }
 const claimButton = (w: Awaited<ReturnType<typeof opened>>) => w.find('.coupon-popup__claim')
-const toasts = () => ui.showToast.mock.calls.map(([o]) => o)
+const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o)
 
 describe('CouponPopup offer', () => {
   it('shows the offer to a guest, one card per coupon, without a count line for 3', async () => {
@@ -89,7 +69,7 @@ describe('CouponPopup offer', () => {
     const w = await opened()
     expectConsole('warn', /\[CouponPopup\] fetch current failed/)
     expect(popupShown(w)).toBe(false)
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(app.ui().showModal).not.toHaveBeenCalled()
   })
 })
 

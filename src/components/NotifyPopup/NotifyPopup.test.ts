@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { NOTIFY_POPUP_SEEN_IDS_KEY } from '@/store/keys'
 import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
+import { useAppHarness } from '../../../test/support/appHarness'
 import NotifyPopup, { type NotifyPopupExpose } from './NotifyPopup.vue'
 import { readSeenIds } from './seenList'
-
-enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),
@@ -24,24 +19,9 @@ vi.mock('@/platform/nav', async (original) => ({
 const POPUP = '/userapi/notify/popup'
 
 const store = useFakeStore()
-let pinia: ReturnType<typeof createPinia>
-let kv: ReturnType<typeof memoryStorage>
-let restore: () => void
-let uninstall: () => void
+const app = useAppHarness({ autoUnmount: true })
 
-beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  kv = memoryStorage()
-  restore = overridePlatform({ ui: fakeUi(), storage: kv })
-  uninstall = installRequestInterceptor()
-  vi.mocked(openPage).mockClear()
-})
-
-afterEach(() => {
-  uninstall()
-  restore()
-})
+beforeEach(() => vi.mocked(openPage).mockClear())
 
 function logIn(): void {
   store.db.sessions.set('tk-notify', 10001)
@@ -52,7 +32,7 @@ function serveNotice(notice: Record<string, unknown> | null): void {
   store.use(http.get(`*${POPUP}`, () => HttpResponse.json({ code: 0, data: notice })))
 }
 
-async function check(w = mount(NotifyPopup, { global: { plugins: [pinia] } })) {
+async function check(w = mount(NotifyPopup, { global: { plugins: [app.pinia()] } })) {
   await (w.vm as unknown as NotifyPopupExpose).checkAndOpen()
   await flushPromises()
   return w
@@ -121,13 +101,13 @@ describe('NotifyPopup "立即查看"', () => {
 describe('seen list', () => {
   it('keeps the last 50 dismissed ids, oldest first', async () => {
     const fifty = Array.from({ length: 50 }, (_, i) => i + 1)
-    kv.set(NOTIFY_POPUP_SEEN_IDS_KEY, JSON.stringify(fifty))
+    app.storage().set(NOTIFY_POPUP_SEEN_IDS_KEY, JSON.stringify(fifty))
     logIn()
     serveNotice({ id: 77, title: '第 51 条', link_type: 'none', link_url: '' })
     const w = await check()
     await w.find('.notify-card__close').trigger('click')
     expect(readSeenIds()).toEqual([...fifty.slice(1), 77])
-    expect(JSON.parse(kv.get<string>(NOTIFY_POPUP_SEEN_IDS_KEY) ?? '')).toHaveLength(50)
+    expect(JSON.parse(app.storage().get<string>(NOTIFY_POPUP_SEEN_IDS_KEY) ?? '')).toHaveLength(50)
   })
 
   it.each([
@@ -135,12 +115,12 @@ describe('seen list', () => {
     ['not a list', JSON.stringify({ a: 1 })],
     ['no text at all', 12],
   ])('reads %s as empty', (_name, stored) => {
-    kv.set(NOTIFY_POPUP_SEEN_IDS_KEY, stored)
+    app.storage().set(NOTIFY_POPUP_SEEN_IDS_KEY, stored)
     expect(readSeenIds()).toEqual([])
   })
 
   it('keeps only positive numbers', () => {
-    kv.set(NOTIFY_POPUP_SEEN_IDS_KEY, JSON.stringify(['3', 0, -1, 'x', 4]))
+    app.storage().set(NOTIFY_POPUP_SEEN_IDS_KEY, JSON.stringify(['3', 0, -1, 'x', 4]))
     expect(readSeenIds()).toEqual([3, 4])
   })
 })

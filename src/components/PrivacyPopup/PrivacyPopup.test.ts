@@ -1,35 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { openPage } from '@/platform/nav'
 import type { Runtime } from '@/platform/runtime'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { PRIVACY_POLICY_AGREED_KEY } from '@/store/keys'
+import { useAppHarness } from '../../../test/support/appHarness'
 import PrivacyPopup from './PrivacyPopup.vue'
 import { privacySettled } from './privacy'
-
-enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),
   openPage: vi.fn(() => Promise.resolve()),
 }))
 
-let kv: ReturnType<typeof memoryStorage>
-let ui: ReturnType<typeof fakeUi>
 let quit: ReturnType<typeof vi.fn>
-let restore: () => void
-
-beforeEach(() => {
-  kv = memoryStorage()
-  ui = fakeUi()
-  quit = vi.fn()
-  restore = overridePlatform({ storage: kv, ui, runtime: { quit } as unknown as Runtime })
-  vi.mocked(openPage).mockClear()
+const app = useAppHarness({
+  autoUnmount: true,
+  doubles: () => {
+    quit = vi.fn()
+    return { runtime: { quit } as unknown as Runtime }
+  },
 })
-afterEach(() => restore())
+
+beforeEach(() => vi.mocked(openPage).mockClear())
 
 const shown = (w: ReturnType<typeof mount>) => {
   const el = w.find('.privacy-popup')
@@ -64,10 +58,10 @@ describe('PrivacyPopup on a first start', () => {
 
   it('quits the app once the refusal notice is closed', async () => {
     let close: () => void = () => undefined
-    ui.showModal.mockImplementation(() => new Promise((resolve) => (close = () => resolve({ confirm: true, cancel: false }))))
+    app.ui().showModal.mockImplementation(() => new Promise((resolve) => (close = () => resolve({ confirm: true, cancel: false }))))
     const w = await mounted()
     await button(w, '不同意').trigger('click')
-    expect(ui.showModal).toHaveBeenCalledWith(
+    expect(app.ui().showModal).toHaveBeenCalledWith(
       expect.objectContaining({
         title: '温馨提示',
         content: '您已拒绝《隐私政策》，无法继续使用本应用，即将退出。',
@@ -87,7 +81,7 @@ describe('PrivacyPopup on a first start', () => {
   it('stores the consent and settles it on "同意并继续"', async () => {
     const w = await mounted()
     await button(w, '同意并继续').trigger('click')
-    expect(kv.get(PRIVACY_POLICY_AGREED_KEY)).toBe('1')
+    expect(app.storage().get(PRIVACY_POLICY_AGREED_KEY)).toBe('1')
     expect(privacySettled.value).toBe(true)
     expect(shown(w)).toBe(false)
   })

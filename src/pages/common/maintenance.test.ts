@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { relaunch } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
 import { applyMaintenance } from '@/request'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import maintenance from '../../../test/fake-store/handlers/maintenance'
+import { useAppHarness } from '../../../test/support/appHarness'
 import MaintenancePage from './maintenance.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -21,22 +18,11 @@ vi.mock('@/platform/nav', async (original) => ({
 }))
 
 const store = useFakeStore('maintenance')
-let ui: ReturnType<typeof fakeUi>
-let restore: () => void
-let uninstall: () => void
+const app = useAppHarness()
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  ui = fakeUi()
-  restore = overridePlatform({ ui, storage: memoryStorage() })
-  uninstall = installRequestInterceptor()
   vi.mocked(relaunch).mockClear()
   applyMaintenance({ title: '系统升级维护', notice: '暂停服务一小时', resume_time: '今天 18:00' })
-})
-
-afterEach(() => {
-  uninstall()
-  restore()
 })
 
 function open() {
@@ -46,7 +32,7 @@ function open() {
 }
 
 const retryButton = ({ wrapper }: { wrapper: ReturnType<typeof open>['wrapper'] }) => wrapper.get('button')
-const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title)
+const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 
 describe('maintenance page', () => {
   it('shows the notice with its resume time', async () => {
@@ -84,7 +70,7 @@ describe('maintenance page', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['还在维护中，请稍后再试']))
     await nextTick()
     expect(store.requestsTo('/userapi/blindbox/app_config')).toHaveLength(1)
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(app.ui().showModal).not.toHaveBeenCalled()
     expect(relaunch).not.toHaveBeenCalled()
     // The fake store's own notice came with the refusal.
     expect(page.wrapper.text()).toContain('为了给您带来更好的体验')

@@ -1,19 +1,17 @@
 import '../../../test/support/domPurifyShim'
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { openPage, setNavigationBarTitle } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
 import { splitUrl } from '@/platform/nav/url'
 import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { HELP_ACTIVITY_RULE_HTML_ONCE_KEY } from '@/store/keys'
 import { RICH_IMAGE_STYLE } from '@/utils/richImages'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
+import { useAppHarness } from '../../../test/support/appHarness'
 import RichTextPage from './rich-text.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -23,24 +21,11 @@ vi.mock('@/platform/nav', async (original) => ({
 }))
 
 const store = useFakeStore()
-let ui: ReturnType<typeof fakeUi>
-let kv: ReturnType<typeof memoryStorage>
-let restore: () => void
-let uninstall: () => void
+const app = useAppHarness()
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  ui = fakeUi()
-  kv = memoryStorage()
-  restore = overridePlatform({ ui, storage: kv })
-  uninstall = installRequestInterceptor()
   vi.mocked(setNavigationBarTitle).mockClear()
   vi.mocked(openPage).mockClear()
-})
-
-afterEach(() => {
-  uninstall()
-  restore()
 })
 
 async function open(query: Record<string, string>) {
@@ -52,11 +37,11 @@ async function open(query: Record<string, string>) {
   return page.wrapper
 }
 
-const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title)
+const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 
 describe('rich-text page, handed-over rule', () => {
   it('shows the stored HTML with fitted images under the decoded title, then forgets it', async () => {
-    kv.set(HELP_ACTIVITY_RULE_HTML_ONCE_KEY, '<p>助力规则</p><img src="https://cdn.test/a.png" width="600">')
+    app.storage().set(HELP_ACTIVITY_RULE_HTML_ONCE_KEY, '<p>助力规则</p><img src="https://cdn.test/a.png" width="600">')
     const page = await open({ preset: 'help_activity_rule', nav_title: encodeURIComponent('助力说明') })
 
     expect(page.text()).toContain('助力规则')
@@ -64,7 +49,7 @@ describe('rich-text page, handed-over rule', () => {
     expect(img.attributes('width')).toBeUndefined()
     expect(img.attributes('style')).toBe(RICH_IMAGE_STYLE)
     expect(setNavigationBarTitle).toHaveBeenCalledWith('助力说明')
-    expect(kv.get(HELP_ACTIVITY_RULE_HTML_ONCE_KEY)).toBeUndefined()
+    expect(app.storage().get(HELP_ACTIVITY_RULE_HTML_ONCE_KEY)).toBeUndefined()
     expect(store.requests()).toEqual([])
   })
 
@@ -73,16 +58,16 @@ describe('rich-text page, handed-over rule', () => {
     ['a blank text', '   '],
     ['no text', { html: '<p>x</p>' }],
   ])('with %s shows the default title and the empty tip', async (_name, stored) => {
-    if (stored !== undefined) kv.set(HELP_ACTIVITY_RULE_HTML_ONCE_KEY, stored)
+    if (stored !== undefined) app.storage().set(HELP_ACTIVITY_RULE_HTML_ONCE_KEY, stored)
     const page = await open({ preset: 'help_activity_rule' })
     expect(setNavigationBarTitle).toHaveBeenCalledWith('活动规则')
     expect(page.text()).toContain('暂无内容')
-    expect(kv.get(HELP_ACTIVITY_RULE_HTML_ONCE_KEY)).toBeUndefined()
+    expect(app.storage().get(HELP_ACTIVITY_RULE_HTML_ONCE_KEY)).toBeUndefined()
   })
 
   it('toasts the load failure when the storage cannot be read, and still clears the key', async () => {
     const remove = vi.fn()
-    overridePlatform({ storage: { ...kv, get: () => { throw new Error('broken') }, remove } })
+    overridePlatform({ storage: { ...app.storage(), get: () => { throw new Error('broken') }, remove } })
     const page = await open({ preset: 'help_activity_rule' })
     expectConsole('warn', /handed-over rule/)
     expect(toasts()).toEqual(['加载失败'])
@@ -148,7 +133,7 @@ describe('rich-text page, rule from the server', () => {
   it('shows the server message, then the load failure, for a refused rule', async () => {
     const page = await open({ type: 'nonexistent' })
     expectConsole('warn', /rule load failed/)
-    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '规则不存在' }))
+    expect(app.ui().showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '规则不存在' }))
     expect(toasts()).toEqual(['加载失败'])
     expect(page.text()).toContain('暂无内容')
   })

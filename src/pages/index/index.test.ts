@@ -1,22 +1,19 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import { emit } from '@/platform/events'
 import { openPage, pageScrollTo } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { INVITE_PENDING_CODE_KEY, PRIVACY_POLICY_AGREED_KEY } from '@/store/keys'
 import { useHomeData } from '@/store/homeData'
 import { useTokenStore } from '@/store/token'
 import blindbox from '../../../test/fake-store/handlers/blindbox'
 import { DEFAULT_USER } from '../../../test/fake-store/seed'
 import { useFakeStore } from '../../../test/fake-store/vitest'
+import { useAppHarness } from '../../../test/support/appHarness'
 import Home from './index.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -38,22 +35,12 @@ vi.mock('@/components/AppUpdate/AppUpdate.vue', () => ({
 }))
 
 const store = useFakeStore()
-let ui: ReturnType<typeof fakeUi>
-let kv: ReturnType<typeof memoryStorage>
-let restore: () => void
-let uninstall: () => void
+const app = useAppHarness({ stored: { [PRIVACY_POLICY_AGREED_KEY]: '1' } })
 let page: ReturnType<typeof mountAsPage> | undefined
-let pinia: ReturnType<typeof createPinia>
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  pinia = createPinia()
-  setActivePinia(pinia)
   useHomeData().resetHome()
-  ui = fakeUi()
-  kv = memoryStorage({ [PRIVACY_POLICY_AGREED_KEY]: '1' })
-  restore = overridePlatform({ ui, storage: kv })
-  uninstall = installRequestInterceptor()
   vi.mocked(openPage).mockClear()
   vi.mocked(pageScrollTo).mockClear()
   updateProps.length = 0
@@ -62,8 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   page?.unload()
   page = undefined
-  uninstall()
-  restore()
 })
 
 const settle = async () => {
@@ -79,7 +64,7 @@ const InScroller = defineComponent({
 })
 
 async function openHome(query: Record<string, string> = {}) {
-  page = mountAsPage(InScroller, { global: { plugins: [pinia] }, attachTo: document.body })
+  page = mountAsPage(InScroller, { global: { plugins: [app.pinia()] }, attachTo: document.body })
   page.load(query)
   await settle()
   return page.wrapper
@@ -228,7 +213,7 @@ describe('home page', () => {
     const w = await openHome()
     await w.find('.home-group-button').trigger('click')
     await nextTick()
-    expect(ui.showToast.mock.calls.map(([o]) => o.title)).toEqual(message ? [message] : [])
+    expect(app.ui().showToast.mock.calls.map(([o]) => o.title)).toEqual(message ? [message] : [])
     expect(w.find('.home-group-qr__code').exists()).toBe(!message)
   })
 
@@ -245,7 +230,7 @@ describe('home page', () => {
 
   it('stores an invite code of its query and binds it on show once logged in', async () => {
     await openHome({ inviteCode: ' ab12 ' })
-    expect(kv.get(INVITE_PENDING_CODE_KEY)).toBe('AB12')
+    expect(app.storage().get(INVITE_PENDING_CODE_KEY)).toBe('AB12')
     expect(store.requestsTo('/userapi/blindbox_marketing_invite/bind')).toHaveLength(0)
 
     await useTokenStore().login({ mobile: DEFAULT_USER.mobile, password: DEFAULT_USER.password, area_code: '86' })

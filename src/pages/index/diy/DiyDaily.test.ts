@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { CollectActivity } from '@/api/blindbox_marketing_collect'
 import { openPage } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
-import { overridePlatform } from '@/platform/seam'
-import { memoryStorage } from '@/platform/storage'
-import { installRequestInterceptor } from '@/request/interceptor'
-import { fakeUi, flushPromises } from '@/request/testing'
+import { flushPromises } from '@/request/testing'
 import { useHomeData } from '@/store/homeData'
 import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../../../test/fake-store/vitest'
 import { expectConsole } from '../../../../test/setup'
+import { useAppHarness } from '../../../../test/support/appHarness'
 import DiyDaily from './DiyDaily.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -20,30 +16,15 @@ vi.mock('@/platform/nav', async (original) => ({
   openPage: vi.fn(() => Promise.resolve()),
 }))
 
-enableAutoUnmount(afterEach)
-
 const LIST = '/userapi/blindbox_marketing_collect/activity/list'
 const COLLECT_PAGE = '/addon/blindbox_marketing_collect/index'
 
 const store = useFakeStore()
-let pinia: ReturnType<typeof createPinia>
-let ui: ReturnType<typeof fakeUi>
-let restore: () => void
-let uninstall: () => void
+const app = useAppHarness({ autoUnmount: true })
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  ui = fakeUi()
-  restore = overridePlatform({ ui, storage: memoryStorage() })
-  uninstall = installRequestInterceptor()
   vi.mocked(openPage).mockClear()
   useHomeData().resetHome()
-})
-
-afterEach(() => {
-  uninstall()
-  restore()
 })
 
 function logIn(): void {
@@ -57,7 +38,7 @@ function serveList(list: Partial<CollectActivity>[]): void {
 }
 
 async function shownPage() {
-  const page = mountAsPage(DiyDaily, { global: { plugins: [pinia] } })
+  const page = mountAsPage(DiyDaily, { global: { plugins: [app.pinia()] } })
   page.load()
   await vi.waitFor(() => expect(useHomeData().loaded).toBe(true))
   await flushPromises()
@@ -65,7 +46,7 @@ async function shownPage() {
 }
 
 const cards = (page: Awaited<ReturnType<typeof shownPage>>) => page.wrapper.findAll('.collect-card')
-const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title)
+const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 
 describe('DiyDaily loading', () => {
   it('asks nothing for a guest and draws no block', async () => {
