@@ -32,10 +32,6 @@ export interface BoxRecord {
   passion_draw_count?: number
 }
 
-export interface HotBoxRecord extends BoxRecord {
-  tag?: string
-}
-
 export interface HomeBanner {
   image: string
   url?: string
@@ -85,7 +81,7 @@ export interface HomeAppSettings {
 export interface HomeData {
   app?: HomeAppRaw
   installed_addons?: string[]
-  hot_list?: HotBoxRecord[]
+  hot_list?: BoxRecord[]
   scroll_records?: ScrollRecord[]
 }
 

@@ -85,13 +85,19 @@ export function httpDownload(options: HttpDownloadOptions): Promise<HttpDownload
   return transport.download(options)
 }
 
-function withQuery(url: string, data: unknown): string {
-  if (!data || typeof data !== 'object') return url
-  const pairs = Object.entries(data as Query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  if (!pairs.length) return url
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+/** name=value pairs, URL-encoded, joined by "&"; entries without a value are left out. */
+export function toQueryString(query: Query): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+}
+
+/** The URL with the query text appended after "&" when it already holds a "?", else after "?"; anything but a record adds nothing. */
+export function withQuery(url: string, query: unknown): string {
+  if (!query || typeof query !== 'object') return url
+  const text = toQueryString(query as Query)
+  return text ? url + (url.includes('?') ? '&' : '?') + text : url
 }
 
 async function readBody(res: Response): Promise<unknown> {

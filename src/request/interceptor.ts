@@ -1,6 +1,9 @@
-import { addHttpInterceptor, DEFAULT_TIMEOUT, type Query } from '@/platform/http'
+import { addHttpInterceptor, DEFAULT_TIMEOUT, withQuery, type Query } from '@/platform/http'
 import { useTokenStore } from '@/store/token'
 import { readEnv } from '@/utils/env'
+
+// Query text is built by the transport's own helper; the request layer hands it on under its name.
+export { toQueryString } from '@/platform/http'
 
 /** What the request and upload calls have in common, as far as dressing goes. */
 interface Dressable {
@@ -13,14 +16,6 @@ interface Dressable {
 
 /** The store server's base URL, read once when the layer loads. */
 export const apiBaseUrl: string = readEnv('VITE_API_BASE_URL')
-
-/** name=value pairs, URL-encoded, joined by "&"; entries without a value are left out. */
-export function toQueryString(query: Query): string {
-  return Object.entries(query)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&')
-}
 
 /**
  * True when an absolute URL points at the store server: same scheme, host and port as the base URL,
@@ -60,8 +55,7 @@ export function requestInterceptor(options: Dressable): void {
     options.query = { ...options.query, _t: Date.now() }
   }
   if (options.query) {
-    const text = toQueryString(options.query)
-    if (text) options.url += (options.url.includes('?') ? '&' : '?') + text
+    options.url = withQuery(options.url, options.query)
     // The query now lives in the URL; a transport must not add it again.
     delete options.query
   }

@@ -80,11 +80,16 @@ class RequestRecorder extends RequestHandler {
 
 export const requestRecorder = new RequestRecorder()
 
-// A flat placeholder picture per name, so seeded images load without an outside host.
-function placeholderSvg(name: string): string {
+/** A colour of its own for each name, the same on every run. */
+function hueOf(name: string): number {
   let hash = 0
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const hue = hash % 360
+  return hash % 360
+}
+
+// A flat placeholder picture per name, so seeded images load without an outside host.
+function placeholderSvg(name: string): string {
+  const hue = hueOf(name)
   const label = name.replace(/[^\w-]/g, '')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">` +
@@ -96,9 +101,7 @@ function placeholderSvg(name: string): string {
 
 /** The CDN's artwork as stand-ins: frames stay see-through, backgrounds carry no label. */
 function cdnArtSvg(name: string): string {
-  let hash = 0
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const hue = hash % 360
+  const hue = hueOf(name)
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="750" viewBox="0 0 750 750" preserveAspectRatio="none">`
   if (/wrapper|frame/i.test(name)) {
     return `${open}<rect x="8" y="8" width="734" height="734" rx="24" fill="none" stroke="hsl(${hue},70%,60%)" stroke-width="16"/></svg>`
@@ -111,6 +114,10 @@ function cdnArtSvg(name: string): string {
     )
   }
   return placeholderSvg(name)
+}
+
+function svgResponse(svg: string): Response {
+  return new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })
 }
 
 export const controlHandlers = [
@@ -132,14 +139,9 @@ export const controlHandlers = [
   // The app's own artwork, which a real build takes from the image CDN, drawn as placeholders.
   http.get('*/cdn/*', ({ request }) => {
     const file = new URL(request.url).pathname.split('/').pop() ?? 'image'
-    return new HttpResponse(cdnArtSvg(decodeURIComponent(file).replace(/\.\w+$/, '')), {
-      headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
-    })
+    return svgResponse(cdnArtSvg(decodeURIComponent(file).replace(/\.\w+$/, '')))
   }),
   http.get('*/__fake/img/:file', ({ params }) => {
-    const name = String(params.file).replace(/\.svg$/, '')
-    return new HttpResponse(placeholderSvg(name), {
-      headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
-    })
+    return svgResponse(placeholderSvg(String(params.file).replace(/\.svg$/, '')))
   }),
 ]

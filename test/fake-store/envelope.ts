@@ -1,4 +1,5 @@
 import { HttpResponse } from 'msw'
+import { isRecord, textOf } from '@/request/text'
 import { db } from './state'
 import type { FakeUser } from './seed'
 
@@ -37,12 +38,11 @@ export function requireLogin(request: Request): FakeUser {
 export async function readJson(request: Request): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await request.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+    return isRecord(body) ? body : {}
   } catch {
     return {}
   }
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
+/** A body field as text, read the way the app reads server fields: strings trimmed, numbers written out. */
+export const text = textOf

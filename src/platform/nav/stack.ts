@@ -1,6 +1,6 @@
-import { markRaw, nextTick, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { emptyHooks, fire, type PageHooks } from './hooks'
-import { resolveRoute, splitUrl, toQuery } from './url'
+import { joinUrl, resolveRoute, splitUrl, toQuery } from './url'
 import type { NavInterceptor, NavKind, NavTarget, PageDefinition, PageInstance, PageLoader, PageStyle, Query } from './types'
 import * as history from './history'
 
@@ -39,7 +39,6 @@ let nextId = 1
 export const stack = shallowReactive<PageRecord[]>([])
 /** Tab pages opened once stay alive when another tab is switched to. */
 export const aliveTabs = shallowReactive<PageRecord[]>([])
-export const navState = reactive({ launched: false })
 
 const interceptors: Record<NavKind, NavInterceptor[]> = { open: [], replace: [], relaunch: [], switchTab: [] }
 
@@ -149,8 +148,7 @@ function unloadRecord(page: PageRecord): void {
 }
 
 function urlOf(page: PageRecord): string {
-  const q = Object.entries(page.query)
-  return '/' + page.route + (q.length ? '?' + q.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&') : '')
+  return joinUrl('/' + page.route, page.query)
 }
 
 async function settle(page: PageRecord): Promise<void> {
@@ -275,7 +273,6 @@ export function launch(url: string): Promise<void> {
     const page = await createRecord({ route, query: known ? query : {}, loader: config.loaders[route] })
     stack.splice(0, stack.length, page)
     if (page.isTab) aliveTabs.push(page)
-    navState.launched = true
     if (config.syncUrl) history.start(urlOf(page))
     await nextTick()
     await showRecord(page)
@@ -308,6 +305,5 @@ export function resetNav(): void {
   stack.splice(0, stack.length)
   aliveTabs.splice(0, aliveTabs.length)
   chain = Promise.resolve()
-  navState.launched = false
   for (const list of Object.values(interceptors)) list.splice(0, list.length)
 }

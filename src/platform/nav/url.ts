@@ -31,6 +31,12 @@ export function joinQuery(query: Query): string {
     .join('&')
 }
 
+/** The path with the query appended after "?", each name and value encoded; the path alone for no query. */
+export function joinUrl(path: string, query: Query): string {
+  const text = joinQuery(query)
+  return text ? `${path}?${text}` : path
+}
+
 /** Registry form of a path: no leading "/"; a relative one is taken from the folder of `from`. */
 export function resolveRoute(path: string, from: string | undefined): string {
   if (path.startsWith('/')) return path.slice(1)

@@ -33,11 +33,7 @@ export function createLoadMorePager() {
         next = n
       },
       end(_count, hasMore) {
-        if (current !== request) return
-        current = null
-        state.nextPage = next
-        state.finished = !hasMore
-        state.loading = false
+        if (current === request) settle(hasMore, next)
       },
     }
     current = request
