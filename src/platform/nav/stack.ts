@@ -238,23 +238,31 @@ async function popPages(delta: number, syncUrl: boolean): Promise<void> {
 export function followBrowserBack(count: number, url: string): Promise<void> {
   return enqueue(async () => {
     if (count < stack.length) await popPages(count, false)
-    else await startOver(url)
+    // Back past the pages of this run (a reload kept older entries): start over at that address.
+    else await startAt(url)
     // The entry gone back to may name another page than the one now on top (an address typed
     // while the app ran, then refused by a guard); the address follows the stack.
     if (config.syncUrl) history.mirrorTop()
   })
 }
 
-/** Back past the pages of this run (a reload kept older entries): start over at that address. */
-async function startOver(url: string): Promise<void> {
+/**
+ * Puts the page an address names (home, when it names none it knows) alone on the stack. A tab page
+ * that is still alive is reused rather than drawn twice.
+ */
+async function startAt(url: string): Promise<PageRecord> {
   const { path, query } = splitUrl(url)
-  const route = path.replace(/^\//, '')
-  const page = await createRecord({ route: config.loaders[route] ? route : config.home, query, loader: config.loaders[route] ?? config.loaders[config.home] })
-  for (const old of [...stack].reverse()) unloadRecord(old)
+  const asked = path.replace(/^\//, '')
+  const known = Boolean(config.loaders[asked] && styles.has(asked))
+  const route = known ? asked : config.home
+  const alive = aliveTabs.find((p) => p.route === route)
+  const page = alive ?? (await createRecord({ route, query: known ? query : {}, loader: config.loaders[route] }))
+  for (const old of [...stack].reverse()) if (old !== page) unloadRecord(old)
   stack.splice(0, stack.length, page)
-  if (page.isTab && !aliveTabs.includes(page)) aliveTabs.push(page)
+  if (page.isTab && !alive) aliveTabs.push(page)
   await nextTick()
   await showRecord(page)
+  return page
 }
 
 /** Depth and address of the page on top, for the browser history. */
@@ -266,16 +274,8 @@ export function topEntry(): { depth: number; url: string } | undefined {
 /** The first page: the address the app was opened with when it names a page, else home. */
 export function launch(url: string): Promise<void> {
   return enqueue(async () => {
-    const { path, query } = splitUrl(url)
-    const asked = path.replace(/^\//, '')
-    const known = Boolean(config.loaders[asked] && styles.has(asked))
-    const route = known ? asked : config.home
-    const page = await createRecord({ route, query: known ? query : {}, loader: config.loaders[route] })
-    stack.splice(0, stack.length, page)
-    if (page.isTab) aliveTabs.push(page)
+    const page = await startAt(url)
     if (config.syncUrl) history.start(urlOf(page))
-    await nextTick()
-    await showRecord(page)
   })
 }
 
