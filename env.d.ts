@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_MINIPROGRAM_ID: string
   readonly VITE_SHARE_WEB_URL: string
   readonly VITE_SHARE_MINIPROGRAM_TYPE: string
+  /** "1" only in the browser-test build: adds the test host pages. */
+  readonly VITE_TEST_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -1,5 +1,7 @@
 // Start-up benchmark: the app's first screen next to a blank Vue + Vant page, built the same way.
-// Reports the gzipped JavaScript the first screen loads and the time until it is drawn, over several runs.
+// Two profiles: as the machine runs it, and throttled like a mid-range phone (CPU 4x slower, slow 4G),
+// both through the browser's DevTools protocol. For each it reports the gzipped JavaScript and CSS the
+// first screen loads, the time until it is drawn and its largest contentful paint, over several runs.
 // Usage: npm run bench:start [-- --runs 5]
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
@@ -15,8 +17,24 @@ const OUT = join(ROOT, 'dist-bench')
 const FAKE_STORE_PORT = 4710
 const APP_PORT = 4711
 const BLANK_PORT = 4712
-const DRAW_TIMEOUT_MS = 20_000
+const DRAW_TIMEOUT_MS = 60_000
+// The largest paint is read once the network has been quiet for a while, or after this long.
+const SETTLE_TIMEOUT_MS = 20_000
 const RUNS = readRuns(process.argv.slice(2))
+
+// Slow 4G as the usual mobile audit applies it: 150 ms round trip and 1.6 Mbit/s, with the
+// request-level latency and throughput factors for throttling in the browser.
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+}
+
+const PROFILES = [
+  { name: 'unthrottled', cpuRate: 1, network: null },
+  { name: 'throttled: CPU 4x slower, slow 4G', cpuRate: 4, network: SLOW_4G },
+]
 
 const TARGETS = [
   { name: 'app', port: APP_PORT, dir: join(OUT, 'app'), selector: '[data-page="pages/index/index"]' },
@@ -82,8 +100,11 @@ const TYPES = {
   '.ico': 'image/x-icon',
 }
 
-/** A plain static server for one build; unknown paths get index.html. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
+
+/** A plain static server for one build, gzipping text as a web server would; unknown paths get index.html. */
 function serveDir(dir, port) {
+  const gzipped = new Map()
   const server = createServer((req, res) => {
     let file
     try {
@@ -97,7 +118,14 @@ function serveDir(dir, port) {
       return
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      res.end(gzipped.get(file))
+      return
+    }
+    res.writeHead(200, headers)
     res.end(readFileSync(file))
   })
   return new Promise((done, fail) => {
@@ -129,8 +157,11 @@ async function startFakeStore() {
   throw new Error(`the fake store did not answer on port ${FAKE_STORE_PORT} within 15 s:\n${stderr}`)
 }
 
-/** Marks, in the page's own clock, the first animation frame in which the selector is visible. */
-function watchForDraw(selector) {
+/**
+ * Marks, in the page's own clock, the first animation frame in which the selector is visible, and
+ * keeps the latest candidate for the largest contentful paint.
+ */
+function watchPage(selector) {
   const drawn = () => {
     const el = document.querySelector(selector)
     if (!el) return false
@@ -142,19 +173,47 @@ function watchForDraw(selector) {
     else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries()
+    const last = entries[entries.length - 1]
+    if (last) window.__benchLcp = { at: last.startTime, what: last.element ? describe(last.element) : last.url || '?' }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  function describe(el) {
+    const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/)[0]}` : ''
+    return `${el.tagName.toLowerCase()}${cls}`
+  }
 }
 
-async function measureOnce(browser, target) {
+function kindOf(response) {
+  const type = response.request().resourceType()
+  const path = new URL(response.url()).pathname
+  // Module preloads are scripts too, whatever resource type the browser gives them.
+  if (type === 'script' || path.endsWith('.js')) return 'js'
+  if (type === 'stylesheet' || path.endsWith('.css')) return 'css'
+  return null
+}
+
+async function throttle(context, page, profile) {
+  if (profile.cpuRate === 1 && !profile.network) return
+  const cdp = await context.newCDPSession(page)
+  if (profile.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate })
+  if (profile.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', profile.network)
+  }
+}
+
+async function measureOnce(browser, target, profile) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   try {
     const page = await context.newPage()
-    await page.addInitScript(watchForDraw, target.selector)
-    const scripts = []
+    await throttle(context, page, profile)
+    await page.addInitScript(watchPage, target.selector)
+    const loaded = []
     let drawn = false
     page.on('response', (response) => {
-      // Module preloads are scripts too, whatever resource type the browser gives them.
-      const isScript = response.request().resourceType() === 'script' || new URL(response.url()).pathname.endsWith('.js')
-      if (!drawn && isScript) scripts.push(response)
+      const kind = kindOf(response)
+      if (!drawn && kind) loaded.push({ kind, response })
     })
     await page.goto(`http://127.0.0.1:${target.port}/`)
     try {
@@ -164,9 +223,16 @@ async function measureOnce(browser, target) {
     }
     drawn = true
     const drawMs = await page.evaluate(() => window.__benchDrawnAt)
-    let gzipBytes = 0
-    for (const response of scripts) gzipBytes += gzipSync(await response.body(), { level: 9 }).length
-    return { drawMs, gzipBytes, files: scripts.length }
+    // Pictures that arrive after the first draw may still be the largest paint.
+    await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => undefined)
+    const lcp = await page.evaluate(() => window.__benchLcp)
+    const bytes = { js: 0, css: 0 }
+    const files = { js: 0, css: 0 }
+    for (const { kind, response } of loaded) {
+      bytes[kind] += gzipSync(await response.body(), { level: 9 }).length
+      files[kind] += 1
+    }
+    return { drawMs, lcpMs: lcp?.at ?? NaN, lcpWhat: lcp?.what ?? 'none', jsBytes: bytes.js, cssBytes: bytes.css, jsFiles: files.js, cssFiles: files.css }
   } finally {
     await context.close()
   }
@@ -179,19 +245,35 @@ function summary(values) {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] }
 }
 
-function printTable(results) {
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-  const ms = (value) => `${Math.round(value)} ms`
-  const rows = [['', ...results.map((r) => r.name)]]
-  const size = results.map((r) => summary(r.runs.map((x) => x.gzipBytes)))
-  const draw = results.map((r) => summary(r.runs.map((x) => x.drawMs)))
-  rows.push(['first-screen JS, gzip (median)', ...size.map((s) => kb(s.median))])
-  rows.push(['first-screen JS, gzip (min-max)', ...size.map((s) => `${kb(s.min)} - ${kb(s.max)}`)])
-  rows.push(['JS files loaded (median)', ...results.map((r) => String(summary(r.runs.map((x) => x.files)).median))])
-  rows.push(['drawn after navigation (median)', ...draw.map((s) => ms(s.median))])
-  rows.push(['drawn after navigation (min-max)', ...draw.map((s) => `${ms(s.min)} - ${ms(s.max)}`)])
+function mostCommon(values) {
+  const counts = new Map()
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1)
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? ''
+}
+
+const FIGURES = [
+  { label: 'first-screen JS, gzip', key: 'jsBytes', unit: 'kb' },
+  { label: 'first-screen CSS, gzip', key: 'cssBytes', unit: 'kb' },
+  { label: 'home drawn after navigation', key: 'drawMs', unit: 'ms' },
+  { label: 'largest contentful paint', key: 'lcpMs', unit: 'ms' },
+]
+
+function printTable(profile, results) {
+  const show = (unit, v) => (Number.isNaN(v) ? 'n/a' : unit === 'kb' ? `${(v / 1024).toFixed(1)} KB` : `${Math.round(v)} ms`)
+  const rows = [['', ...results.map((r) => `${r.name}: median (min - max)`), 'app / blank (medians)']]
+  for (const f of FIGURES) {
+    const stats = results.map((r) => summary(r.runs.map((x) => x[f.key])))
+    const ratio = stats[0].median / stats[1].median
+    rows.push([
+      f.label,
+      ...stats.map((s) => `${show(f.unit, s.median)} (${show(f.unit, s.min)} - ${show(f.unit, s.max)})`),
+      Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'n/a',
+    ])
+  }
+  rows.push(['files loaded, JS + CSS (median)', ...results.map((r) => `${summary(r.runs.map((x) => x.jsFiles)).median} + ${summary(r.runs.map((x) => x.cssFiles)).median}`), ''])
+  rows.push(['largest paint is (most often)', ...results.map((r) => mostCommon(r.runs.map((x) => x.lcpWhat))), ''])
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
-  console.log(`\nStart-up over ${RUNS} runs, headless Chromium, 375x812, served from loopback:\n`)
+  console.log(`\n${profile.name}, ${RUNS} runs, headless Chromium, 375x812, served gzipped from loopback:\n`)
   for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('  |  ').trimEnd())
 }
 
@@ -209,14 +291,18 @@ async function main() {
     }
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
     stops.push(() => browser.close())
-    const results = TARGETS.map((t) => ({ name: t.name, runs: [] }))
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate the order so neither build always runs on a warmer browser.
-      const order = run % 2 ? [...TARGETS.keys()].reverse() : [...TARGETS.keys()]
-      for (const at of order) results[at].runs.push(await measureOnce(browser, TARGETS[at]))
-      process.stdout.write(`run ${run + 1}/${RUNS} done\n`)
+    const tables = []
+    for (const profile of PROFILES) {
+      const results = TARGETS.map((t) => ({ name: t.name, runs: [] }))
+      for (let run = 0; run < RUNS; run++) {
+        // Alternate the order so neither build always runs on a warmer browser.
+        const order = run % 2 ? [...TARGETS.keys()].reverse() : [...TARGETS.keys()]
+        for (const at of order) results[at].runs.push(await measureOnce(browser, TARGETS[at], profile))
+        process.stdout.write(`${profile.name}: run ${run + 1}/${RUNS} done\n`)
+      }
+      tables.push(() => printTable(profile, results))
     }
-    printTable(results)
+    for (const print of tables) print()
   } finally {
     for (const stop of stops.reverse()) await stop()
   }

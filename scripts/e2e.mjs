@@ -27,6 +27,7 @@ const built = run(['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '
   VITE_API_BASE_URL: `http://127.0.0.1:${port}`,
   VITE_IMG_CDN_BASE_URL: `http://127.0.0.1:${port}/cdn/static`,
   VITE_IMG_FOLDER_BASE_URL: `http://127.0.0.1:${port}/cdn/images`,
+  VITE_TEST_HOSTS: '1',
 })
 if (built !== 0) process.exit(built)
 

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
-import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
 import PageWrapper from './components/PageWrapper/PageWrapper.vue'
@@ -11,9 +10,12 @@ import { onQuit } from './platform/runtime'
 import { ALL_PAGES, HOME_PAGE, TAB_PAGES } from './router/pages'
 import { pageLoaders } from './router/pageComponents'
 import { installRouteGuard } from './router/interceptor'
+import { startsOnHome } from './router/launch'
 import { installRequestInterceptor } from './request'
 import { i18n, translateTabText } from './locale'
 import { persistStorage } from './store/persist'
+import { useHomeData } from './store/homeData'
+import { preloadUiWhenIdle } from './platform/ui'
 
 const pinia = createPinia()
 pinia.use(createPersistedState({ storage: persistStorage }))
@@ -41,4 +43,12 @@ app.mount('#app')
 // Quitting the browser build leaves a blank page until it is reloaded.
 onQuit(() => app.unmount())
 
-void startNav(window.location.hash.replace(/^#/, '') || '/')
+const launchUrl = window.location.hash.replace(/^#/, '') || '/'
+// The home reply is asked for while the home page's code is still on its way; the page takes this same load.
+if (startsOnHome(launchUrl)) void useHomeData().fetchHome()
+preloadUiWhenIdle()
+
+// Browser-test builds add their host pages first; a normal build drops this import and its chunk.
+const testHosts = import.meta.env.VITE_TEST_HOSTS === '1' ? import('../test/hosts').then((m) => m.addTestHosts()) : undefined
+
+void (testHosts ?? Promise.resolve()).then(() => startNav(launchUrl))

@@ -7,7 +7,7 @@ export interface AppVersionInfo {
   title?: string
   /** May hold line breaks and HTML markup. */
   content?: string
-  /** Truthy = forced update. */
+  /** Forced only when `true`, 1 or "1". */
   is_force?: number | boolean | string
   download_url?: string
   ios_app_store_url?: string

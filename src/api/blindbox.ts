@@ -1,4 +1,5 @@
-import { apiGet, type ApiCallOptions } from '@/request'
+import { apiGet, apiPost, type ApiCallOptions } from '@/request'
+import type { PayResult } from './blindbox_combo_pay'
 
 /** Play types the server knows; other texts may still arrive and are kept as they are. */
 export type PlayType =
@@ -134,6 +135,10 @@ export interface AppConfig {
   login_phone_enabled?: boolean
   /** Raw server list; `applyPhoneAreas` keeps only the valid entries. */
   phone_areas?: unknown
+  /** Each of these three counts as on unless it is false. */
+  recharge_enabled?: boolean
+  balance_enabled?: boolean
+  lucky_coin_enabled?: boolean
 }
 
 export function getAppConfig(options?: ApiCallOptions): Promise<AppConfig> {
@@ -154,4 +159,93 @@ export function getRuleText(type: string): Promise<RuleText> {
 /** A rule text that another store-server path serves (the caller checked the path). */
 export function getRuleTextAt(path: string): Promise<RuleText> {
   return apiGet<RuleText>(path)
+}
+
+/** The body of a draw order; the fields after `balance_amount` only where the play type uses them. */
+export interface DrawOrderRequest {
+  box_id: number
+  draw_count: number
+  /** "balance", "lucky_coin" or the code of an outside channel. */
+  channel_code: string
+  /** "" for none. */
+  coupon_code: string
+  /** Balance deducted beside an outside channel (yuan); 0 otherwise. */
+  balance_amount: number
+  pool_id?: number
+  is_buy_all?: 0 | 1
+  set_id?: number
+  is_queue_mode?: 0 | 1
+  slot_nos?: number[]
+  plan_id?: number
+  room_id?: number
+}
+
+/** One prize won; the flags count as false when absent. */
+export interface DrawResultItem {
+  prize_id?: number
+  prize_name?: string
+  prize_pic_url?: string
+  prize_grade?: string
+  prize_grade_name?: string
+  grade_name?: string
+  grade_icon_url?: string
+  grade_tpl_item_code?: string
+  draw_bg_url?: string
+  lucky_coins?: number
+  item_type?: string
+  is_final_prize?: boolean
+  is_extra_prize?: boolean
+  is_gift?: boolean
+  is_pity?: boolean
+  is_streak_gift?: boolean
+  streak_auto_opened?: boolean
+  is_accumulate_gift?: boolean
+}
+
+/** The reply to a draw order. */
+export interface DrawOrder {
+  /** Non-empty when the server drew at once. */
+  results?: DrawResultItem[]
+  streak_rewards?: DrawResultItem[]
+  order_no?: string
+  pay_type?: string
+  pay_result?: PayResult
+}
+
+export interface DrawResultStatus {
+  /** 1 = paid. */
+  pay_status?: number
+  draw_result?: DrawResultItem[]
+  streak_rewards?: DrawResultItem[]
+}
+
+/** Amounts in yuan. */
+export interface DrawPrice {
+  actual_price?: number
+  coupon_discount?: number
+  original_price?: number
+}
+
+export interface BuyNotice {
+  /** Rich text. */
+  content?: string
+}
+
+/** Places a draw order; error codes get the request layer's modal. */
+export function submitDrawOrder(req: DrawOrderRequest): Promise<DrawOrder> {
+  return apiPost<DrawOrder>('/userapi/blindbox/draw/do', req)
+}
+
+export function getDrawResult(orderNo: string): Promise<DrawResultStatus> {
+  return apiGet<DrawResultStatus>('/userapi/blindbox/draw/result', { order_no: orderNo })
+}
+
+/** The amount due; `path` is the draw price path or a play type's own (teams). */
+export function getDrawPrice(path: string, query: Record<string, string | number>): Promise<DrawPrice> {
+  return apiGet<DrawPrice>(path, query, undefined, { hideErrorToast: true })
+}
+
+/** The buy notice of a play type ("" for the general one). */
+export function getBuyNotice(type: string): Promise<BuyNotice> {
+  return apiGet<BuyNotice>('/userapi/blindbox/buy_notice', { type })
 }

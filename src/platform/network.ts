@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network'
+import { log } from '@/utils/log'
 import { seam } from './seam'
 
 /** "wifi", "cellular", "unknown" or "none". */
@@ -15,17 +15,23 @@ export interface NetworkInfo {
   onStatusChange(fn: (status: NetworkStatus) => void): () => void
 }
 
+// Only the iOS first-run rule asks about the network, so the plugin comes when first asked.
+const plugin = () => import('@capacitor/network').then((m) => m.Network)
+
 function browserNetwork(): NetworkInfo {
   return {
     async getNetworkType() {
-      const status = await Network.getStatus()
+      const status = await (await plugin()).getStatus()
       return status.connected ? status.connectionType : 'none'
     },
     onStatusChange(fn) {
-      const handle = Network.addListener('networkStatusChange', (s) =>
-        fn({ isConnected: s.connected, networkType: s.connected ? s.connectionType : 'none' }),
+      const handle = plugin().then((network) =>
+        network.addListener('networkStatusChange', (s) =>
+          fn({ isConnected: s.connected, networkType: s.connected ? s.connectionType : 'none' }),
+        ),
       )
-      return () => void handle.then((h) => h.remove())
+      handle.catch((err: unknown) => log('warn', 'network', 'cannot watch the connection', err))
+      return () => void handle.then((h) => h.remove(), () => undefined)
     },
   }
 }

@@ -1,5 +1,4 @@
 import { App as CapApp } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
 import { Capacitor } from '@capacitor/core'
 import { seam } from './seam'
 
@@ -36,7 +35,8 @@ function browserRuntime(): Runtime {
       return __APP_VERSION__
     },
     async openUrl(url) {
-      if (native) await Browser.open({ url })
+      // The in-app browser is needed only once a store link is opened.
+      if (native) await (await import('@capacitor/browser')).Browser.open({ url })
       else window.open(url, '_blank', 'noopener')
     },
     downloadPackage() {

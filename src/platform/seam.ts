@@ -7,6 +7,7 @@ import type { Runtime } from './runtime'
 import type { ClipboardBridge } from './clipboard'
 import type { ShareBridge } from './share'
 import type { PayBridge } from './pay'
+import type { MediaBridge } from './media'
 
 /** Every phone facility the app uses; tests replace any of them through `overridePlatform`. */
 export interface Facilities {
@@ -19,6 +20,7 @@ export interface Facilities {
   clipboard: ClipboardBridge
   share: ShareBridge
   pay: PayBridge
+  media: MediaBridge
 }
 
 const overrides: Partial<Facilities> = {}

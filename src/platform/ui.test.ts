@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { expectConsole } from '../../test/setup'
 import { closeDialog } from 'vant'
 import { browserUi } from './ui'
 import type { ModalResult } from './ui'
@@ -16,6 +17,11 @@ function track(p: Promise<ModalResult>) {
   void p.then((r) => (seen.result = r))
   return seen
 }
+
+// The toolkit comes as its own chunk on first use; load it once so each test's settling suffices.
+beforeAll(async () => {
+  await import('./uiVant')
+})
 
 afterEach(async () => {
   closeDialog()
@@ -47,5 +53,30 @@ describe('browser dialogs', () => {
     window.dispatchEvent(new PopStateEvent('popstate'))
     await settle()
     expect(open.result).toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('browser dialogs before their code has arrived', () => {
+  afterEach(() => {
+    vi.doUnmock('./uiVant')
+    vi.resetModules()
+  })
+
+  it('answer as cancelled when the code cannot load, and try again on the next one', async () => {
+    vi.resetModules()
+    vi.doMock('./uiVant', () => {
+      throw new Error('offline')
+    })
+    const fresh = (await import('./ui')).browserUi()
+    await expect(fresh.showModal({ content: 'lost' })).resolves.toEqual({ confirm: false, cancel: true })
+    expectConsole('warn', /dialog not shown/)
+
+    vi.doUnmock('./uiVant')
+    const next = track(fresh.showModal({ content: 'back online' }))
+    await settle()
+    expect(shownText()).toBe('back online')
+    press('confirm')
+    await settle()
+    expect(next.result).toEqual({ confirm: true, cancel: false })
   })
 })

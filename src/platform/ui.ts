@@ -1,5 +1,4 @@
-import { h, ref } from 'vue'
-import { closeDialog, closeToast, Field, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { log } from '@/utils/log'
 import { seam } from './seam'
 
 export interface ModalOptions {
@@ -36,52 +35,39 @@ export interface Ui {
   hideLoading(): void
 }
 
-/**
- * One dialog on screen. The toolkit has a single dialog: opening another drops the first one's answer,
- * and closing it on a back step gives none. Both would leave a caller waiting for good.
- */
-function openDialog(o: ModalOptions): Promise<ModalResult> {
-  const text = ref('')
-  const message = o.editable
-    ? () =>
-        h('div', [
-          o.content ? h('p', { class: 'app-modal-text' }, o.content) : null,
-          h(Field, {
-            modelValue: text.value,
-            'onUpdate:modelValue': (v: string) => (text.value = v),
-            placeholder: o.placeholderText ?? '',
-            border: true,
-          }),
-        ])
-    : (o.content ?? '')
-  return new Promise((resolve) => {
-    let settled = false
-    const finish = (result: ModalResult) => {
-      if (settled) return
-      settled = true
-      window.removeEventListener('popstate', onBack)
-      resolve(result)
-    }
-    // A back step closes the dialog as a cancel.
-    const onBack = () => {
-      closeDialog()
-      finish({ confirm: false, cancel: true })
-    }
-    window.addEventListener('popstate', onBack)
-    showDialog({
-      title: o.title,
-      message,
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      closeOnPopstate: false,
-      // Dialog takes every prop of its component, z-index included, though its option type omits it.
-      ...({ zIndex: o.zIndex } as object),
-    }).then(
-      () => finish({ confirm: true, cancel: false, content: o.editable ? text.value : undefined }),
-      () => finish({ confirm: false, cancel: true }),
-    )
+type Toolkit = typeof import('./uiVant')
+
+// The first screen shows no dialog or toast, so the toolkit's code and styles for them come with the
+// first one asked for. Calls made before it arrives run in the order they were made.
+let toolkit: Promise<Toolkit> | undefined
+
+function loadToolkit(): Promise<Toolkit> {
+  toolkit ??= import('./uiVant').catch((err: unknown) => {
+    // Asked again next time: the chunk may arrive once the connection is back.
+    toolkit = undefined
+    throw err
   })
+  return toolkit
+}
+
+function withToolkit(fn: (t: Toolkit) => void): void {
+  loadToolkit().then(fn, (err: unknown) => log('warn', 'ui', 'toolkit not loaded', err))
+}
+
+// Long enough after the page's load for the first screen's pictures to have had the connection.
+const PRELOAD_AFTER_LOAD_MS = 3000
+
+/** Fetches the dialog and toast code well after the first screen is up, so a later notice still shows offline. */
+export function preloadUiWhenIdle(): void {
+  const load = () => void loadToolkit().catch(() => undefined)
+  const later = (): void => {
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 3000 })
+      else load()
+    }, PRELOAD_AFTER_LOAD_MS)
+  }
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 export function browserUi(): Ui {
@@ -90,27 +76,31 @@ export function browserUi(): Ui {
   let dialogs: Promise<unknown> = Promise.resolve()
   return {
     showModal(o) {
-      const turn = dialogs.then(() => openDialog(o))
+      const turn = dialogs.then(() =>
+        loadToolkit().then(
+          (t) => t.openDialog(o),
+          (err: unknown): ModalResult => {
+            log('warn', 'ui', 'dialog not shown', err)
+            return { confirm: false, cancel: true }
+          },
+        ),
+      )
       dialogs = turn.catch(() => undefined)
       return turn
     },
     showToast(o) {
       loading = false
-      vantToast({
-        message: o.title,
-        type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
-        duration: o.duration ?? 1500,
-      })
+      withToolkit((t) => t.showTextToast(o))
     },
     hideToast() {
-      closeToast()
+      withToolkit((t) => t.closeToast())
     },
     showLoading(title) {
       loading = true
-      showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      withToolkit((t) => t.showLoadingMark(title ?? ''))
     },
     hideLoading() {
-      if (loading) closeToast()
+      if (loading) withToolkit((t) => t.closeToast())
       loading = false
     },
   }

@@ -18,6 +18,10 @@ describe('thumbUrl', () => {
     [CDN, 1200, `${CDN}?imageMogr2/thumbnail/2048x/format/webp`],
     [CDN, 100.3, `${CDN}?imageMogr2/thumbnail/201x/format/webp`],
     ['//img.cdn.test/a.png', 80, '//img.cdn.test/a.png?imageMogr2/thumbnail/160x/format/webp'],
+    // A query already there is kept; the directive joins it instead of opening a second one.
+    [`${CDN}?v=3`, 400, `${CDN}?v=3&imageMogr2/thumbnail/800x/format/webp`],
+    [`${CDN}?v=3&sign=a%26b`, 100, `${CDN}?v=3&sign=a%26b&imageMogr2/thumbnail/200x/format/webp`],
+    [`${CDN}?`, 100, `${CDN}?imageMogr2/thumbnail/200x/format/webp`],
   ])('of %s at width %s asks the CDN for a thumbnail', (url, width, expected) => {
     expect(thumbUrl(url, width)).toBe(expected)
   })
@@ -47,6 +51,7 @@ describe('shareThumbUrl', () => {
   it.each([
     [CDN, undefined, `${CDN}?imageMogr2/thumbnail/500x/format/jpg/quality/85`],
     [`  ${CDN} `, 1500, `${CDN}?imageMogr2/thumbnail/1500x/format/jpg/quality/85`],
+    [`${CDN}?v=3`, undefined, `${CDN}?v=3&imageMogr2/thumbnail/500x/format/jpg/quality/85`],
     ['  https://other.test/a.png ', undefined, 'https://other.test/a.png'],
     [` ${CDN}?imageMogr2/thumbnail/200x `, undefined, `${CDN}?imageMogr2/thumbnail/200x`],
     ['   ', undefined, undefined],

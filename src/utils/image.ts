@@ -20,6 +20,12 @@ function isCdnImage(url: string): boolean {
   }
 }
 
+/** The CDN's processing directive joined as one more query part: "?" or, when a query is there, "&". */
+function withDirective(url: string, directive: string): string {
+  if (!url.includes('?')) return `${url}?${directive}`
+  return /[?&]$/.test(url) ? `${url}${directive}` : `${url}&${directive}`
+}
+
 function withoutTrailingSlash(base: string): string {
   return base.replace(/\/+$/, '')
 }
@@ -30,7 +36,7 @@ export function thumbUrl<T extends null | undefined>(url: string | T, width?: nu
 export function thumbUrl(url: string | null | undefined, width = 400): string | null | undefined {
   if (!url || url.includes(PROCESSED) || !isCdnImage(url)) return url
   const pixels = Math.ceil(Math.min(MAX_THUMB_PIXELS, width * 2))
-  return `${url}?imageMogr2/thumbnail/${pixels}x/format/webp`
+  return withDirective(url, `imageMogr2/thumbnail/${pixels}x/format/webp`)
 }
 
 /** A file of the app's larger artwork on the CDN. */
@@ -48,5 +54,5 @@ export function shareThumbUrl(url: string | null | undefined, width = 500): stri
   const trimmed = url?.trim()
   if (!trimmed) return undefined
   if (trimmed.includes(PROCESSED) || !isCdnImage(trimmed)) return trimmed
-  return `${trimmed}?imageMogr2/thumbnail/${width}x/format/jpg/quality/85`
+  return withDirective(trimmed, `imageMogr2/thumbnail/${width}x/format/jpg/quality/85`)
 }

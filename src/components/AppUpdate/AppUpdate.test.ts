@@ -1,5 +1,5 @@
 import '../../../test/support/domPurifyShim'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import type { AppVersionInfo } from '@/api/app'
@@ -42,6 +42,11 @@ const app = useAppHarness({
 })
 
 afterEach(() => vi.useRealTimers())
+
+// The popup is its own chunk, fetched with the first offer; load it once so a settled check shows it.
+beforeAll(async () => {
+  await import('./AppUpdatePopup.vue')
+})
 
 function offer(info: Partial<AppVersionInfo> | unknown[]): void {
   const data = Array.isArray(info) ? info : { version: '1.1.0', title: '新版本', content: '', is_force: 0, ...info }
@@ -116,6 +121,16 @@ describe('update check', () => {
     expect(w.text()).toContain('发现新版本')
     expect(w.find('[aria-label="取消"]').exists()).toBe(false)
     expect(confirmButton(w).exists()).toBe(true)
+  })
+
+  it.each([
+    ['the text "0"', '0', true],
+    ['the text "1"', '1', false],
+    ['true', true, false],
+  ] as const)('an offer with is_force %s can be dismissed: %s', async (_name, isForce, dismissible) => {
+    offer({ is_force: isForce })
+    const w = await checked()
+    expect(w.find('[aria-label="取消"]').exists()).toBe(dismissible)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareVersions, isAllowedPackageUrl, isAllowedStoreUrl, packageKindOf } from './version'
+import { compareVersions, isAllowedPackageUrl, isAllowedStoreUrl, isForcedUpdate, packageKindOf } from './version'
 
 describe('compareVersions', () => {
   it.each([
@@ -13,6 +13,25 @@ describe('compareVersions', () => {
     ['1.x', '1.0', 0],
   ])('%s against %s gives %i', (a, b, result) => {
     expect(compareVersions(a, b)).toBe(result)
+  })
+})
+
+describe('isForcedUpdate', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    ['false', false],
+    ['true', false],
+    [2, false],
+    [null, false],
+    [undefined, false],
+  ])('%j forces: %s', (value, forced) => {
+    expect(isForcedUpdate(value)).toBe(forced)
   })
 })
 

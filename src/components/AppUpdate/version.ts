@@ -18,6 +18,22 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
   return 0
 }
 
+/** What the popup offers, taken from the version reply. */
+export interface UpdateOffer {
+  version: string
+  title: string
+  content: string
+  force: boolean
+  downloadUrl: string
+  storeUrl: string
+  isIos: boolean
+}
+
+/** Only `true`, 1 and "1" force an update: "0", "false" or any other text does not. */
+export function isForcedUpdate(value: unknown): boolean {
+  return value === true || value === 1 || value === '1'
+}
+
 export function packageKindOf(downloadUrl: string, isIos: boolean): PackageKind {
   if (!downloadUrl) return isIos ? 'ipa' : 'apk'
   const path = downloadUrl.toLowerCase().split('?')[0]

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
@@ -22,6 +22,11 @@ const store = useFakeStore()
 const app = useAppHarness({ autoUnmount: true })
 
 beforeEach(() => vi.mocked(openPage).mockClear())
+
+// The popup is its own chunk, fetched with the first offer; load it once so a settled check shows it.
+beforeAll(async () => {
+  await import('./NotifyPopupCard.vue')
+})
 
 function logIn(): void {
   store.db.sessions.set('tk-notify', 10001)

@@ -42,7 +42,7 @@ const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 describe('rich-text page, handed-over rule', () => {
   it('shows the stored HTML with fitted images under the decoded title, then forgets it', async () => {
     app.storage().set(HELP_ACTIVITY_RULE_HTML_ONCE_KEY, '<p>助力规则</p><img src="https://cdn.test/a.png" width="600">')
-    const page = await open({ preset: 'help_activity_rule', nav_title: encodeURIComponent('助力说明') })
+    const page = await open(splitUrl(`/pages/common/rich-text?preset=help_activity_rule&nav_title=${encodeURIComponent('助力说明')}`).query)
 
     expect(page.text()).toContain('助力规则')
     const img = page.find('img')
@@ -51,6 +51,13 @@ describe('rich-text page, handed-over rule', () => {
     expect(setNavigationBarTitle).toHaveBeenCalledWith('助力说明')
     expect(app.storage().get(HELP_ACTIVITY_RULE_HTML_ONCE_KEY)).toBeUndefined()
     expect(store.requests()).toEqual([])
+  })
+
+  it.each([['100% 中奖 & 包邮'], ['满减 50%25'], ['%E4%B8%AD']])('shows the title %j exactly as its sender wrote it', async (written) => {
+    const page = await open(splitUrl(`/pages/common/rich-text?preset=help_activity_rule&nav_title=${encodeURIComponent(written)}`).query)
+    expect(setNavigationBarTitle).toHaveBeenCalledWith(written)
+    expect(toasts()).toEqual([])
+    expect(page.text()).toContain('暂无内容')
   })
 
   it.each([

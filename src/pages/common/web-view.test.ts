@@ -22,10 +22,9 @@ async function open(query: Record<string, string>) {
 
 describe('web-view page', () => {
   it('shows an http(s) page in a frame that cannot navigate the app, under the decoded title', async () => {
-    const page = await open({
-      url: encodeURIComponent('https://news.example.com/a?x=1&y=2'),
-      title: encodeURIComponent('活动详情'),
-    })
+    const page = await open(
+      splitUrl(`/pages/common/web-view?url=${encodeURIComponent('https://news.example.com/a?x=1&y=2')}&title=${encodeURIComponent('活动详情')}`).query,
+    )
     const frame = page.find('iframe')
     expect(frame.attributes('src')).toBe('https://news.example.com/a?x=1&y=2')
     const sandbox = frame.attributes('sandbox') ?? ''
@@ -39,6 +38,11 @@ describe('web-view page', () => {
     // As `openNotifyLink` opens it: the link encoded into the page address, decoded once by the page stack.
     const page = await open(splitUrl(`/pages/common/web-view?url=${encodeURIComponent(link)}`).query)
     expect(page.find('iframe').attributes('src')).toBe(link)
+  })
+
+  it.each([['100% 正品 & 包邮'], ['满减 50%25']])('shows the title %j exactly as its sender wrote it', async (written) => {
+    await open(splitUrl(`/pages/common/web-view?url=${encodeURIComponent('https://news.example.com/')}&title=${encodeURIComponent(written)}`).query)
+    expect(setNavigationBarTitle).toHaveBeenCalledWith(written)
   })
 
   it('keeps the table title when no title is given', async () => {

@@ -12,6 +12,9 @@ import './notify'
 import './blindbox_marketing_coupon'
 import './blindbox_marketing_collect'
 import './app'
+import './pay'
+import './blindbox_combo_pay'
+import './blindbox_draw'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BoxRecord } from '@/api/blindbox'
 import { expectConsole } from '../../../../test/setup'
 import { createBoxTabPaging } from './boxTabPaging'
-import { createLoadMorePager, type LoadMoreRequest } from './loadMore'
+import type { LoadMoreRequest } from '@/utils/pagedList'
 
 function boxes(n: number, type = 'infinite', from = 1): BoxRecord[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, title: `${type} ${from + i}`, cover_url: '', price: 10, type }))
@@ -134,27 +134,5 @@ describe('createBoxTabPaging', () => {
     expect(waiting.end).toHaveBeenCalledWith(10, true)
     expect(onTabLoaded).not.toHaveBeenCalled()
     expect(calls).toHaveLength(1)
-  })
-})
-
-describe('createLoadMorePager', () => {
-  it('moves to the next page, or the one set, when a load ends', () => {
-    const pager = createLoadMorePager()
-    pager.begin().end(10, true)
-    expect(pager.state).toEqual({ loading: false, finished: false, nextPage: 2 })
-    const req = pager.begin()
-    expect(req.page).toBe(2)
-    req.setNextPage(2)
-    req.end(3, false)
-    expect(pager.state).toEqual({ loading: false, finished: true, nextPage: 2 })
-  })
-
-  it('ignores the late answer of a load that a tab switch already settled', () => {
-    const pager = createLoadMorePager()
-    pager.begin().end(10, true)
-    const overtaken = pager.begin()
-    pager.settle(true, 2)
-    overtaken.end(0, true)
-    expect(pager.state).toEqual({ loading: false, finished: false, nextPage: 2 })
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { BoxRecord } from '@/api/blindbox'
 import { log } from '@/utils/log'
-import type { LoadMoreRequest } from './loadMore'
+import type { LoadMoreRequest } from '@/utils/pagedList'
 
 export const BOX_PAGE_LIMIT = 10
 

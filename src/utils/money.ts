@@ -1,0 +1,13 @@
+/** Price times count in yuan, to the cent (9.9 × 3 is 29.7, not 29.700000000000003). */
+export function calcTotalPrice(price: number, count: number): number {
+  return Math.round(price * count * 100) / 100
+}
+
+/** A yuan amount with exactly two decimals; "0.00" for anything that is not a finite number or numeric text. */
+export function formatYuan(value: unknown): string {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
+  else return '0.00'
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+}

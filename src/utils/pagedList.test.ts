@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { createLoadMorePager, pageHasMore, usePagedList, type PagedFetchResult } from './pagedList'
+
+describe('createLoadMorePager', () => {
+  it('moves to the next page, or the one set, when a load ends', () => {
+    const pager = createLoadMorePager()
+    pager.begin().end(10, true)
+    expect(pager.state).toEqual({ loading: false, finished: false, nextPage: 2 })
+    const req = pager.begin()
+    expect(req.page).toBe(2)
+    req.setNextPage(2)
+    req.end(3, false)
+    expect(pager.state).toEqual({ loading: false, finished: true, nextPage: 2 })
+  })
+
+  it('ignores the late answer of a load that a tab switch already settled', () => {
+    const pager = createLoadMorePager()
+    pager.begin().end(10, true)
+    const overtaken = pager.begin()
+    pager.settle(true, 2)
+    overtaken.end(0, true)
+    expect(pager.state).toEqual({ loading: false, finished: false, nextPage: 2 })
+  })
+})
+
+describe('pageHasMore', () => {
+  it.each([
+    ['a full page without a total', { page: 1, limit: 20, received: 20 }, true],
+    ['a short page', { page: 1, limit: 20, received: 7, total: 100 }, false],
+    ['an empty page', { page: 3, limit: 20, received: 0 }, false],
+    ['a full page below the total', { page: 1, limit: 20, received: 20, total: 27 }, true],
+    ['a full page that reaches the total', { page: 2, limit: 20, received: 20, total: 40 }, false],
+    ['a total sent as text', { page: 1, limit: 20, received: 20, total: '20' }, false],
+    ['a total that is not a number', { page: 1, limit: 20, received: 20, total: 'many' }, true],
+  ])('%s', (_name, input, expected) => {
+    expect(pageHasMore(input)).toBe(expected)
+  })
+})
+
+interface Call {
+  page: number
+  resolve(rows: number[], hasMore: boolean): void
+  reject(): void
+}
+
+function setup() {
+  const calls: Call[] = []
+  const list = usePagedList<number>(
+    (page) =>
+      new Promise<PagedFetchResult<number>>((resolve, reject) =>
+        calls.push({ page, resolve: (rows, hasMore) => resolve({ rows, hasMore }), reject: () => reject(new Error('boom')) }),
+      ),
+  )
+  return { list, calls }
+}
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('usePagedList', () => {
+  it('appends later pages and ends when the fetch says no more', async () => {
+    const { list, calls } = setup()
+    const first = list.loadMore()
+    expect(list.state.value).toBe('loading')
+    calls[0].resolve(range(1, 20), true)
+    await first
+    expect(list.state.value).toBe('idle')
+
+    const second = list.loadMore()
+    expect(calls[1].page).toBe(2)
+    calls[1].resolve(range(21, 6), false)
+    await second
+    expect(list.rows.value).toEqual(range(1, 26))
+    expect(list.state.value).toBe('done')
+    expect(list.finished.value).toBe(true)
+
+    await list.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('sends one request at a time', async () => {
+    const { list, calls } = setup()
+    const first = list.loadMore()
+    void list.loadMore()
+    expect(calls).toHaveLength(1)
+    calls[0].resolve([1], false)
+    await first
+  })
+
+  it('keeps the old rows on a refresh until the first page replaces them', async () => {
+    const { list, calls } = setup()
+    const first = list.loadMore()
+    calls[0].resolve(range(1, 20), true)
+    await first
+    const again = list.refresh()
+    expect(calls[1].page).toBe(1)
+    expect(list.rows.value).toEqual(range(1, 20))
+    calls[1].resolve([100, 101], false)
+    await again
+    expect(list.rows.value).toEqual([100, 101])
+    expect(list.state.value).toBe('done')
+  })
+
+  it('drops the reply of a request that a refresh overtook', async () => {
+    const { list, calls } = setup()
+    const first = list.loadMore()
+    calls[0].resolve(range(1, 20), true)
+    await first
+    const older = list.loadMore()
+    const newer = list.refresh()
+    calls[1].resolve([0], false)
+    await older
+    expect(list.rows.value).toEqual(range(1, 20))
+    expect(list.state.value).toBe('loading')
+    calls[2].resolve([7, 8], false)
+    await newer
+    expect(list.rows.value).toEqual([7, 8])
+    expect(list.state.value).toBe('done')
+  })
+
+  it('ignores a late failure of an overtaken request', async () => {
+    const { list, calls } = setup()
+    const older = list.loadMore()
+    const newer = list.refresh()
+    calls[1].resolve([5], false)
+    await newer
+    calls[0].reject()
+    await older
+    expect(list.state.value).toBe('done')
+    expect(list.error.value).toBe(false)
+  })
+
+  it('waits in its failed state and asks for the same page again on a retry', async () => {
+    const { list, calls } = setup()
+    const first = list.loadMore()
+    calls[0].resolve(range(1, 20), true)
+    await first
+    const failing = list.loadMore()
+    calls[1].reject()
+    await failing
+    expect(list.state.value).toBe('error')
+    expect(list.rows.value).toHaveLength(20)
+
+    const retried = list.retry()
+    expect(calls[2].page).toBe(2)
+    calls[2].resolve([21], false)
+    await retried
+    expect(list.rows.value).toEqual(range(1, 21))
+    expect(list.state.value).toBe('done')
+  })
+
+  it('loads again when the list clears its error flag and asks', async () => {
+    const { list, calls } = setup()
+    const failing = list.loadMore()
+    calls[0].reject()
+    await failing
+    list.error.value = false
+    const again = list.loadMore()
+    expect(calls[1].page).toBe(1)
+    calls[1].resolve([1], false)
+    await again
+    expect(list.rows.value).toEqual([1])
+  })
+})
