@@ -4,11 +4,21 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
+import { homeFirst } from './scripts/home-first.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue()],
+  plugins: [
+    vantStyles(fileURLToPath(new URL('.', import.meta.url))),
+    homeFirst({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      page: 'src/pages/index/index.vue',
+      // The home tab's background, its largest picture (the address the home page draws it from).
+      images: (env) => (env.VITE_IMG_FOLDER_BASE_URL ? [`${env.VITE_IMG_FOLDER_BASE_URL.replace(/\/+$/, '')}/homeBg.webp?v=0`] : []),
+    }),
+    vue(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -145,6 +145,11 @@ export function getAppConfig(options?: ApiCallOptions): Promise<AppConfig> {
   return apiGet<AppConfig>('/userapi/blindbox/app_config', undefined, undefined, options)
 }
 
+/** The app configuration as the purchase sheet asks for it, for this platform. */
+export function getPlatformAppConfig(): Promise<AppConfig> {
+  return apiGet<AppConfig>('/userapi/blindbox/app_config', { platform: 'app' })
+}
+
 /** A rule or agreement text; `content` is HTML. */
 export interface RuleText {
   title?: string

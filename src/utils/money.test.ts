@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calcTotalPrice, formatYuan } from './money'
+import { calcTotalPrice, formatYuan, refPriceText } from './money'
 
 describe('calcTotalPrice', () => {
   it.each([
@@ -29,5 +29,23 @@ describe('formatYuan', () => {
 
   it.each([undefined, null, '', '  ', 'abc', '12元', NaN, Infinity, {}, [5], true])('writes %j as 0.00', (value) => {
     expect(formatYuan(value)).toBe('0.00')
+  })
+})
+
+describe('refPriceText', () => {
+  it.each([
+    [0, '¥0.00'],
+    [59, '¥59.00'],
+    [12.345, '¥12.35'],
+    ['8.8', '¥8.80'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+    [NaN, ''],
+    [Infinity, ''],
+    [{}, ''],
+  ])('writes %j as %j', (value, expected) => {
+    expect(refPriceText(value)).toBe(expected)
   })
 })

@@ -11,3 +11,11 @@ export function formatYuan(value: unknown): string {
   else return '0.00'
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
+
+/** The text after "参考价 " for a prize's reference price: "¥" and two decimals, 0 included; "" hides the line. */
+export function refPriceText(refPrice: unknown): string {
+  const numeric =
+    (typeof refPrice === 'number' && Number.isFinite(refPrice)) ||
+    (typeof refPrice === 'string' && refPrice.trim() !== '' && Number.isFinite(Number(refPrice)))
+  return numeric ? `¥${formatYuan(refPrice)}` : ''
+}

@@ -101,6 +101,7 @@ test('a first purchase confirms the notice, pays with the balance and a coupon a
   await page.getByRole('button', { name: '打开购买' }).click()
   await expect(payButton(page)).toBeVisible()
   await expect(page.getByRole('dialog', { name: '未成年人消费提示' })).toBeHidden()
+  await expect(sheet(page).getByRole('checkbox', { name: /我已满18岁/ })).toBeChecked()
 })
 
 test('without the deduction the app payment fails as on a phone without the pay app and the order is cancelled 3 s later', async ({ page, store }) => {
@@ -138,9 +139,12 @@ test('the coupon exchange sheet prices the order, exchanges a coupon and the she
   const exchange = page.getByRole('dialog').filter({ hasText: '兑换优惠券' })
   await expect(exchange.getByText('本单 3 发 ¥29.70')).toBeVisible()
   await exchange.getByRole('button', { name: '5 尊尊兑换' }).first().click()
-  await exchange.getByRole('button', { name: '立即兑换' }).click()
+  // The buy panel takes the list's place in the same sheet.
+  const buy = page.getByRole('button', { name: '立即兑换' })
+  await expect(page.getByText('共 5.00 尊尊，虚拟商品一经兑换不可退')).toBeVisible()
+  await buy.click()
   await expect(page.getByText('成功兑换 1 张')).toBeVisible()
-  await expect(exchange).toBeHidden()
+  await expect(buy).toBeHidden()
   await expect.poll(async () => (await store.requests(AVAILABLE_COUPONS)).length).toBe(loads + 1)
 })
 
@@ -170,7 +174,8 @@ test.describe('a paused channel', () => {
     await expect(payButton(page)).toHaveText(/立即支付 ¥26\.70/)
     await payButton(page).click()
 
-    const blocked = page.getByRole('dialog', { name: '温馨提示' })
+    // Every placed notice shows the one shared state; the last one lies on top.
+    const blocked = page.getByRole('dialog', { name: '温馨提示' }).last()
     await expect(blocked.getByText('每日 00:00-08:00 暂停使用')).toBeVisible()
     const download = page.waitForEvent('download')
     await blocked.getByRole('button', { name: '保存图片' }).click()
@@ -178,7 +183,7 @@ test.describe('a paused channel', () => {
     await expect(page.getByText('已保存，请用微信扫一扫')).toBeVisible()
 
     await blocked.getByRole('button', { name: '我知道了' }).click()
-    await expect(blocked).toBeHidden()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0)
     await expect(payButton(page)).toBeVisible()
     expect(await store.requests(DRAW_DO)).toHaveLength(0)
   })

@@ -103,4 +103,15 @@ describe('PayBlockedPopup', () => {
     expect(app.ui().hideLoading).toHaveBeenCalled()
     expect(app.ui().showModal).not.toHaveBeenCalled()
   })
+
+  it('draws the shared notice once, in the newest placed popup, and in the older one once that leaves', async () => {
+    const older = mount(PayBlockedPopup)
+    const newer = mount(PayBlockedPopup)
+    showPayBlocked({ tip: '维护中' })
+    await flushPromises()
+    expect([older.text(), newer.text()]).toEqual(['', expect.stringContaining('维护中')])
+    newer.unmount()
+    await flushPromises()
+    expect(older.text()).toContain('维护中')
+  })
 })

@@ -128,6 +128,7 @@ describe('PayModal opening', () => {
     expect(order.slice(1, 5).sort()).toEqual([CHANNELS, WALLET, WALLET, CONFIG].sort())
     expect(order.slice(5)).toEqual([COUPONS, PRICE])
     expect(store.requestsTo(CHANNELS)[0].query).toMatchObject({ platform: 'app', app: 'blindbox' })
+    expect(store.requestsTo(CONFIG)[0].query).toMatchObject({ platform: 'app' })
     expect(store.requestsTo(WALLET).map((r) => r.query.type).sort()).toEqual(['balance', 'lucky_coin'])
     expect(store.requestsTo(COUPONS)[0].query).toMatchObject({ box_id: '104', draw_count: '3' })
     expect(store.requestsTo(PRICE)[0].query).toMatchObject({ box_id: '104', draw_count: '3', coupon_code: 'CP9001' })

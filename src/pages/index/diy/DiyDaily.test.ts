@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { CollectActivity } from '@/api/blindbox_marketing_collect'
 import { openPage } from '@/platform/nav'
@@ -47,6 +47,12 @@ async function shownPage() {
 
 const cards = (page: Awaited<ReturnType<typeof shownPage>>) => page.wrapper.findAll('.collect-card')
 const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
+
+
+// The popup is its own chunk, fetched when first opened; load it once so a tap shows it at once.
+beforeAll(async () => {
+  await import('./CollectCouponPopup.vue')
+})
 
 describe('DiyDaily loading', () => {
   it('asks nothing for a guest and draws no block', async () => {

@@ -1,7 +1,8 @@
 import { nextTick } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { openPage } from '@/platform/nav'
+import { flushPromises } from '@/request/testing'
 import { useHomeData } from '@/store/homeData'
 import DiyGameNav from './DiyGameNav.vue'
 
@@ -24,6 +25,12 @@ const card = (w: ReturnType<typeof mountWith>, label: string) => w.find(`[aria-l
 beforeEach(() => {
   useHomeData().resetHome()
   vi.mocked(openPage).mockClear()
+})
+
+
+// The popup is its own chunk, fetched when first opened; load it once so a tap shows it at once.
+beforeAll(async () => {
+  await import('./GamePicker.vue')
 })
 
 describe('DiyGameNav', () => {
@@ -56,7 +63,7 @@ describe('DiyGameNav', () => {
   it('offers the classic game and the team hall, but no private room, with only the team add-on', async () => {
     const w = mountWith(['blindbox_team'])
     await card(w, '对对碰').trigger('click')
-    await nextTick()
+    await flushPromises()
     expect(choices()).toEqual(['经典版（咚咚间54张版）»', '对对碰发车大厅 »'])
     ;(document.querySelectorAll('.game-picker__choice')[1] as HTMLElement).click()
     await nextTick()
@@ -68,7 +75,7 @@ describe('DiyGameNav', () => {
   it('keeps the picker open on a tap of its panel and closes it on the mask', async () => {
     const w = mountWith(['blindbox_infinite_room'])
     await card(w, '无限赏').trigger('click')
-    await nextTick()
+    await flushPromises()
     expect(choices()).toEqual(['无限赏私人房间 »', '普通模式 »'])
     await w.find('.game-picker__panel').trigger('click')
     expect(w.find('.van-overlay').isVisible()).toBe(true)

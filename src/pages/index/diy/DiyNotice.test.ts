@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { getBlindboxHome, type HomeData } from '@/api/blindbox'
@@ -47,6 +47,12 @@ const dialogShown = (w: Awaited<ReturnType<typeof mounted>>) => {
 }
 
 // The consent is module-wide and never turns back, so the waiting case comes first.
+
+// The popup is its own chunk, fetched when first opened; load it once so a tap shows it at once.
+beforeAll(async () => {
+  await import('./NoticeDialog.vue')
+})
+
 describe('DiyNotice opening by itself', () => {
   it('waits for the privacy consent, then opens the notice once', async () => {
     serveNotice('店铺公告')
@@ -55,9 +61,7 @@ describe('DiyNotice opening by itself', () => {
     expect(dialogShown(w)).toBe(false)
 
     settlePrivacy()
-    await nextTick()
-    await nextTick()
-    expect(dialogShown(w)).toBe(true)
+    await vi.waitFor(() => expect(dialogShown(w)).toBe(true))
     expect(w.find('.notice-dialog__body').text()).toBe('店铺公告')
 
     await w.find('.notice-dialog__btn').trigger('click')
