@@ -80,3 +80,18 @@ describe('browser dialogs before their code has arrived', () => {
     expect(next.result).toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('browser toasts', () => {
+  it.each([
+    ['a toast', (ui: ReturnType<typeof browserUi>) => ui.showToast({ title: '已保存' })],
+    ['the loading mark', (ui: ReturnType<typeof browserUi>) => ui.showLoading('保存中...')],
+  ])('draw %s above the 20000 layer of the blocked-channel notice', async (_name, show) => {
+    const ui = browserUi()
+    show(ui)
+    await settle()
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].at(-1)
+    expect(Number(toast?.style.zIndex)).toBeGreaterThan(20000)
+    ui.hideToast()
+    await settle()
+  })
+})

@@ -52,8 +52,13 @@ export function openDialog(o: ModalOptions): Promise<ModalResult> {
   })
 }
 
+// Toasts and the loading mark stand above every layer of the app, the 20000 of the blocked-channel
+// notice and the captcha included; the toolkit's own counter starts far below those.
+const TOAST_Z_INDEX = 30000
+
 export function showTextToast(o: ToastOptions): void {
   showToast({
+    zIndex: TOAST_Z_INDEX,
     message: o.title,
     type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
     duration: o.duration ?? 1500,
@@ -61,7 +66,7 @@ export function showTextToast(o: ToastOptions): void {
 }
 
 export function showLoadingMark(title: string): void {
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: title, forbidClick: true, duration: 0, zIndex: TOAST_Z_INDEX })
 }
 
 export { closeToast }
