@@ -107,6 +107,45 @@ export function getHomeBoxList(query: HomeBoxListQuery): Promise<HomeBoxListRepl
   return apiGet<HomeBoxListReply>('/userapi/blindbox/box/list', type ? { type, page, limit } : { page, limit })
 }
 
+/** A row of the box types: a play type and its display name. */
+export interface BoxTypeOption {
+  value: string
+  label: string
+}
+
+export interface BoxListQuery {
+  /** Left out for all play types. */
+  type?: string
+  /** Left out when not filtering. */
+  lord_enabled?: 0 | 1
+  page: number
+  limit: number
+}
+
+/** The server answers with a bare list or a record holding it. */
+export type BoxListReply = BoxRecord[] | { list?: BoxRecord[]; total?: number }
+
+export function getBoxTypes(): Promise<BoxTypeOption[]> {
+  return apiGet<BoxTypeOption[]>('/userapi/blindbox/box/types')
+}
+
+export function getBoxList(query: BoxListQuery): Promise<BoxListReply> {
+  const params: Record<string, string | number> = { page: query.page, limit: query.limit }
+  if (query.type) params.type = query.type
+  if (query.lord_enabled !== undefined) params.lord_enabled = query.lord_enabled
+  return apiGet<BoxListReply>('/userapi/blindbox/box/list', params)
+}
+
+/** The rows of a box list reply, whichever form it came in. */
+export function boxListRows(reply: BoxListReply | null | undefined): BoxRecord[] {
+  if (Array.isArray(reply)) return reply
+  return Array.isArray(reply?.list) ? reply.list : []
+}
+
+export function getBoxDetail(id: number | string, options?: ApiCallOptions): Promise<BoxRecord> {
+  return apiGet<BoxRecord>('/userapi/blindbox/box/detail', { id }, undefined, options)
+}
+
 /** Fills the defaults of the home settings; flags the server leaves out stay on unless said otherwise. */
 export function toHomeAppSettings(app: HomeAppRaw): HomeAppSettings {
   return {

@@ -1,6 +1,6 @@
 import { http } from 'msw'
-import type { AppConfig, BoxRecord, HomeData } from '@/api/blindbox'
-import { ok } from '../envelope'
+import type { AppConfig, BoxRecord, BoxTypeOption, HomeData } from '@/api/blindbox'
+import { fail, ok } from '../envelope'
 import { defineModule } from '../state'
 import { fakeImage } from '../seed'
 
@@ -23,6 +23,12 @@ const TYPE_NAMES: Record<string, string> = {
   tower: '爬楼',
   carpool: '拼车赏',
 }
+/** The box types as the server labels them; the list page takes its title from here. */
+const BOX_TYPES: BoxTypeOption[] = PLAY_TYPES.map((value) => ({ value, label: TYPE_NAMES[value] }))
+
+/** The error code of a box id the store does not have. */
+export const BOX_NOT_FOUND = 4004
+
 /** Boxes per play type: three pages of every box tab, the last one short, and many pages of "全部". */
 const BOXES_PER_TYPE = 23
 
@@ -125,6 +131,12 @@ export default defineModule({
   handlers: (state) => [
     http.get('*/userapi/blindbox/home', () => ok(state().home)),
     http.get('*/userapi/blindbox/box/list', ({ request }) => ok(boxList(state().boxes, new URL(request.url)))),
+    http.get('*/userapi/blindbox/box/types', () => ok(BOX_TYPES)),
+    http.get('*/userapi/blindbox/box/detail', ({ request }) => {
+      const id = Number(new URL(request.url).searchParams.get('id'))
+      const box = state().boxes.find((b) => b.id === id)
+      return box ? ok(box) : fail(BOX_NOT_FOUND, '盲盒不存在或已下架')
+    }),
     http.get('*/userapi/blindbox/app_config', () => ok(state().appConfig)),
   ],
 })

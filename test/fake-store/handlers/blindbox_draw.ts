@@ -28,6 +28,8 @@ export interface DrawRule {
   draw(ctx: DrawRuleContext): DrawResultItem[]
   /** Draws as soon as a wallet pays: the prizes come in the order reply's `results`. */
   settlesAtOnce?: boolean
+  /** No streak reward for ten draws (the set games sell a set, not a streak). */
+  noStreak?: boolean
 }
 
 export interface FakeDrawOrder {
@@ -198,7 +200,7 @@ const draw = defineModule({
       const seq = s.drawSeq
       s.drawSeq += order.draw_count
       order.prizes = rule.draw({ ...ctx, seq })
-      order.streak = order.draw_count === STREAK_DRAWS ? [streakReward(ctx.box)] : []
+      order.streak = order.draw_count === STREAK_DRAWS && !rule.noStreak ? [streakReward(ctx.box)] : []
       const locker = s.won.get(order.user_id) ?? []
       const now = Math.floor(Date.now() / 1000)
       for (const prize of [...order.streak, ...order.prizes]) {

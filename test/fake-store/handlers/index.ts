@@ -15,6 +15,10 @@ import './app'
 import './pay'
 import './blindbox_combo_pay'
 import './blindbox_draw'
+import './blindbox_carpool'
+import './blindbox_ichiban'
+import './blindbox_chest'
+import './blindbox_fukubukuro'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toHomeAppSettings } from '@/api/blindbox'
-import { bigImgUrl } from '@/utils/image'
-import { frameImageUrl, hotLabel, visibleTabs } from './homeTables'
+import { hotLabel, visibleTabs } from './homeTables'
 
 describe('hotLabel', () => {
   it.each([
@@ -25,16 +24,5 @@ describe('visibleTabs', () => {
       home_game_nav_visible: { niudan: true, chest: true, tower: false, carpool: true, infinite: 1 as unknown as boolean },
     })
     expect(visibleTabs(settings).map((t) => t.playType)).toEqual(['', 'chest', 'niudan'])
-  })
-})
-
-describe('frameImageUrl', () => {
-  it.each([
-    ['infinite', bigImgUrl('wuxianshang-wrapper.png')],
-    ['tower', bigImgUrl('palou-wrapper.png')],
-    ['carpool', '/static/bigImg/carpool-wrapper.png'],
-    ['lingzhu', ''],
-  ])('frames a %s cover with %s', (type, url) => {
-    expect(frameImageUrl(type)).toBe(url)
   })
 })

@@ -1,5 +1,4 @@
 import type { BoxRecord, HomeAppSettings } from '@/api/blindbox'
-import { bigImgUrl } from '@/utils/image'
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key)
 
@@ -48,22 +47,4 @@ export const HOME_TABS: readonly HomeTab[] = [
 
 export function visibleTabs(settings: HomeAppSettings | null | undefined): HomeTab[] {
   return HOME_TABS.filter((tab) => tab.playType === '' || isPlayTypeVisible(settings, tab.playType))
-}
-
-export const TAB_FRAME_IMAGES: Readonly<Record<string, string>> = {
-  infinite: 'wuxianshang-wrapper',
-  ichiban: 'yifanshang-wrapper',
-  duiduipeng: 'duiduipeng-wrapper',
-  chest: 'baoxiang-wrapper',
-  fukubukuro: 'fudai-wrapper',
-  niudan: 'niudan-wrapper',
-  tower: 'palou-wrapper',
-  carpool: 'carpool-wrapper',
-}
-
-/** The frame over a box cover; the carpool one ships with the app. */
-export function frameImageUrl(playType: string): string {
-  if (!own(TAB_FRAME_IMAGES, playType)) return ''
-  const file = `${TAB_FRAME_IMAGES[playType]}.png`
-  return playType === 'carpool' ? `/static/bigImg/${file}` : bigImgUrl(file)
 }
