@@ -12,10 +12,13 @@ const box = (id: number): BoxRecord => ({ id, title: '', cover_url: '', type: 'c
 describe('box calls', () => {
   it('sends the list query without the filters left out', async () => {
     await getBoxList({ page: 1, limit: 50 })
+    // The home's "全部" tab passes an empty play type.
+    await getBoxList({ type: '', page: 2, limit: 10 })
     await getBoxList({ type: 'infinite', lord_enabled: 0, page: 3, limit: 10 })
     const queries = store.requestsTo('/userapi/blindbox/box/list').map(({ query: { _t, ...q } }) => q)
     expect(queries).toEqual([
       { page: '1', limit: '50' },
+      { page: '2', limit: '10' },
       { type: 'infinite', lord_enabled: '0', page: '3', limit: '10' },
     ])
   })

@@ -86,25 +86,8 @@ export interface HomeData {
   scroll_records?: ScrollRecord[]
 }
 
-export interface HomeBoxListQuery {
-  /** Left out for all play types. */
-  type?: string
-  page: number
-  limit: number
-}
-
-export interface HomeBoxListReply {
-  list?: BoxRecord[]
-  total?: number
-}
-
 export function getBlindboxHome(): Promise<HomeData> {
   return apiGet<HomeData>('/userapi/blindbox/home')
-}
-
-export function getHomeBoxList(query: HomeBoxListQuery): Promise<HomeBoxListReply> {
-  const { type, page, limit } = query
-  return apiGet<HomeBoxListReply>('/userapi/blindbox/box/list', type ? { type, page, limit } : { page, limit })
 }
 
 /** A row of the box types: a play type and its display name. */
@@ -178,6 +161,8 @@ export interface AppConfig {
   recharge_enabled?: boolean
   balance_enabled?: boolean
   lucky_coin_enabled?: boolean
+  /** Only false switches cancelling a waiting delivery order off. */
+  delivery_cancel_enabled?: boolean
 }
 
 export function getAppConfig(options?: ApiCallOptions): Promise<AppConfig> {

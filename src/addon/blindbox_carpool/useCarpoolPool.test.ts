@@ -52,7 +52,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const sheet = { open: vi.fn(() => Promise.resolve()), close: vi.fn() }
+const sheet = { open: vi.fn((_o: unknown) => Promise.resolve(true)), close: vi.fn() }
 const popup = { open: vi.fn(), close: vi.fn() }
 const stub = (exposed: object) =>
   defineComponent({
@@ -113,7 +113,7 @@ function payload(over: Partial<PayConfirmPayload> = {}): PayConfirmPayload {
 beforeEach(() => {
   vi.useFakeTimers()
   for (const fn of [...Object.values(api), ...Object.values(nav), sheet.open, popup.open]) fn.mockReset()
-  sheet.open.mockResolvedValue(undefined)
+  sheet.open.mockResolvedValue(true)
   nav.openPage.mockResolvedValue(undefined)
   nav.switchTab.mockResolvedValue(undefined)
   nav.goBackOr.mockResolvedValue(undefined)
@@ -392,6 +392,26 @@ describe('useCarpoolPool: buying', () => {
     expect(game.sheetOpen.value).toBe(false)
     expect(game.resultOpen.value).toBe(true)
     expect(game.buying.value).toBe(false)
+  })
+
+  it.each<[string, boolean, number[]]>([
+    ['polls again once a sheet that never showed resolves', false, [9, 9, 9]],
+    ['stays paused after a shown sheet until it closes', true, [9, 9]],
+  ])('%s', async (_name, shown, asked) => {
+    logIn()
+    const { game } = await openPool()
+    const answer = deferred<boolean>()
+    sheet.open.mockReturnValueOnce(answer.promise)
+    const buying = game.onBuy(PLANS[0])
+    await flushPromises()
+    // The minors' notice is up: the sheet's open has not resolved, and the poll waits.
+    await tick(2)
+    expect(poolIdsAsked()).toEqual([9, 9])
+    answer.resolve(shown)
+    await buying
+    expect(game.sheetOpen.value).toBe(shown)
+    await tick()
+    expect(poolIdsAsked()).toEqual(asked)
   })
 
   it('clears the sheet mark when the sheet closes', async () => {

@@ -171,7 +171,8 @@ export function useCarpoolPool() {
       const sheet = payModal.value
       if (!sheet) return
       sheetOpen.value = true
-      await sheet.open(payOptionsFor(shown, chosen))
+      // A sheet that never showed (minors' notice declined) sends no close; the poll must not stay paused.
+      if (!(await sheet.open(payOptionsFor(shown, chosen)))) sheetOpen.value = false
     } finally {
       tapping = false
     }

@@ -175,7 +175,8 @@ describe('PayModal opening, continued', () => {
     await buttonByText(w, '确定').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
-    await Promise.all([first, second])
+    // Only the latest showed the sheet; the first resolves false so its caller does not wait for a close.
+    expect(await Promise.all([first, second])).toEqual([false, true])
     expect(sheetShown(w)).toBe(true)
     expect(w.text()).toContain('第二个盒子')
     expect(w.text()).not.toContain('第一个盒子')
@@ -189,9 +190,28 @@ describe('PayModal opening, continued', () => {
     await settle()
     await buttonByText(w, '返回').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
-    await done
+    expect(await done).toBe(false)
     expect(sheetShown(w)).toBe(false)
+    expect(w.emitted('close')).toBeUndefined()
     expect(store.requests().filter((r) => r.path !== '/userapi/auth/profile')).toEqual([])
+  })
+
+  it('resolves true for an open that showed the sheet, also when a newer open takes over while it loads', async () => {
+    const channels = held()
+    let asked = 0
+    // Only the first opening's channel list waits; the second falls through to the fake store.
+    store.use(http.get(`*${CHANNELS}`, () => (asked++ === 0 ? channels.reply : undefined)))
+    const w = mountSheet()
+    const first = expose(w).open({ ...OPTIONS, title: '第一个盒子' })
+    await settle()
+    expect(sheetShown(w)).toBe(true)
+    const second = expose(w).open({ ...OPTIONS, title: '第二个盒子' })
+    await settle()
+    channels.release(ok({ display: DISPLAY_ON, primary_channels: [{ code: 'wx_app', name: '微信支付', icon: '' }] }))
+    await settle()
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(w.text()).toContain('第二个盒子')
+    expect(selectedChannel(w)).toEqual(['支付宝'])
   })
 
   it.each([
@@ -433,7 +453,8 @@ describe('PayModal hosting', () => {
     })
     const done = expose(w).open({ ...OPTIONS, autoConfirmSec: 2 })
     await settle()
-    await done
+    // Shown and hidden again: the close event ends the caller's wait.
+    expect(await done).toBe(true)
     expect(toasts()).toEqual(['暂无余额与可用优惠券，自动取消托管'])
     expect(events).toEqual(['hosting-insufficient', 'close'])
     expect(sheetShown(w)).toBe(false)

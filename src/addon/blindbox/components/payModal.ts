@@ -50,8 +50,12 @@ export interface PayConfirmPayload extends Omit<PayModalOptions, 'autoConfirmSec
 }
 
 export interface PayModalExpose {
-  /** Resolves once the sheet has finished loading (or stayed hidden). */
-  open(o: PayModalOptions): Promise<void>
+  /**
+   * Resolves once the sheet has finished loading: true when this call showed it (a newer `open`
+   * may have taken it over since), false when it stayed hidden because the minors' notice was
+   * declined or a newer `open` came first. A hidden sheet sends no `close`.
+   */
+  open(o: PayModalOptions): Promise<boolean>
   close(): void
 }
 
