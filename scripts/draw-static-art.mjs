@@ -1,5 +1,6 @@
 // Draws the app's own shipped pictures into public/static/: the logo, the default
-// avatar, and the home notice bar's speaker icon and background.
+// avatar, the home notice bar's speaker icon and background, the stand-in box cover
+// and the empty-list picture.
 // Run: node scripts/draw-static-art.mjs
 import { fileURLToPath } from 'node:url'
 import {
@@ -89,12 +90,57 @@ function noticeBg() {
   ]
 }
 
+// 320x320: the stand-in for a box without cover: the logo's mystery box in greys on a
+// pale rounded tile, the question mark cut through to the tile.
+function defaultBox() {
+  const tile = hex('#f2f2f6')
+  const lid = roundRect(68, 120, 252, 160, 11)
+  const body = roundRect(83, 167, 237, 265, 11)
+  const loop = (side) =>
+    subtract(ellipse(160 + side * 26, 100, 27, 15.5, side * -28), ellipse(160 + side * 27, 99, 12.5, 5, side * -28))
+  const question = union(
+    stroke(arc(160, 200, 16, 180, 400), 12),
+    stroke(segment(172.5, 210.5, 160, 220), 12),
+    stroke(segment(160, 220, 160, 225), 12),
+    circle(160, 246, 8),
+  )
+  return [
+    { shape: roundRect(0, 0, 320, 320, 24), paint: tile },
+    { shape: union(lid, body, loop(-1), loop(1), circle(160, 110, 12.5)), paint: hex('#c9c9d4') },
+    { shape: intersect(lid, roundRect(150, 112, 170, 162, 0)), paint: hex('#b4b4c0') },
+    { shape: intersect(body, question), paint: tile },
+  ]
+}
+
+// 320x240 on transparent: an open, empty box on a soft shadow, its flaps folded out,
+// with two faint sparkles; greys, so it sits on any page background.
+function emptyPicture() {
+  const light = hex('#e4e4ea')
+  const mid = hex('#d2d2dc')
+  const dark = hex('#bdbdc9')
+  const sparkle = (cx, cy, r) =>
+    polygon([[cx, cy - r], [cx + r * 0.28, cy - r * 0.28], [cx + r, cy], [cx + r * 0.28, cy + r * 0.28], [cx, cy + r], [cx - r * 0.28, cy + r * 0.28], [cx - r, cy], [cx - r * 0.28, cy - r * 0.28]], 0.5)
+  return [
+    { shape: ellipse(160, 206, 118, 16, 0), paint: hex('#efeff3') },
+    // The box's inside, seen over the front wall.
+    { shape: polygon([[92, 112], [228, 112], [212, 96], [108, 96]], 2), paint: dark },
+    { shape: polygon([[92, 112], [228, 112], [218, 200], [102, 200]], 4), paint: mid },
+    { shape: polygon([[92, 112], [108, 96], [70, 74], [52, 92]], 3), paint: light },
+    { shape: polygon([[228, 112], [212, 96], [250, 74], [268, 92]], 3), paint: light },
+    { shape: stroke(segment(130, 150, 190, 150), 6), paint: light },
+    { shape: sparkle(132, 50, 11), paint: light },
+    { shape: sparkle(196, 36, 7), paint: mid },
+  ]
+}
+
 const root = fileURLToPath(new URL('../public/static/', import.meta.url))
 const art = [
   ['logo.png', 256, 256, logo()],
   ['images/common/default-avatar.png', 160, 160, defaultAvatar()],
   ['images/home/icon-sound.png', 64, 64, soundIcon()],
   ['images/home/noticeBg.png', 690, 72, noticeBg()],
+  ['images/common/default-box.png', 320, 320, defaultBox()],
+  ['images/common/empty.png', 320, 240, emptyPicture()],
 ]
 for (const [name, width, height, layers] of art) {
   const bytes = writePng(root + name, width, height, layers)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/request'
 import { useFakeStore } from '../../test/fake-store/vitest'
 import { useAppHarness } from '../../test/support/appHarness'
-import { boxListRows, getBoxDetail, getBoxList, getBoxTypes, type BoxRecord } from './blindbox'
+import { boxListRows, getAppConfig, getBoxDetail, getBoxList, getBoxTypes, type BoxRecord } from './blindbox'
 
 const store = useFakeStore()
 useAppHarness()
@@ -43,5 +43,15 @@ describe('box calls', () => {
       expect(err).toBeInstanceOf(ApiError)
       expect((err as ApiError).code).toBe(4004)
     }
+  })
+})
+
+describe('getAppConfig', () => {
+  it('sends the platform only when asked, and the call options never as query', async () => {
+    await getAppConfig()
+    await getAppConfig({ platform: 'app' })
+    await getAppConfig({ hideErrorToast: true })
+    const queries = store.requestsTo('/userapi/blindbox/app_config').map(({ query: { _t, ...q } }) => q)
+    expect(queries).toEqual([{}, { platform: 'app' }, {}])
   })
 })

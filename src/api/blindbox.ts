@@ -163,15 +163,31 @@ export interface AppConfig {
   lucky_coin_enabled?: boolean
   /** Only false switches cancelling a waiting delivery order off. */
   delivery_cancel_enabled?: boolean
+  // The me tab's keys; its switches count as on only when exactly true.
+  /** Picture of the customer-service QR code. */
+  service_url?: string
+  me_gashapon_banner_enabled?: boolean
+  /** The gashapon activity the me tab's banner opens; a number or a numeric text. */
+  me_gashapon_banner_activity_id?: number | string
+  invite_enabled?: boolean
+  /** Feature key -> override of the me tab's built-in entry. */
+  me_features?: Record<string, MeFeatureOverride>
 }
 
-export function getAppConfig(options?: ApiCallOptions): Promise<AppConfig> {
-  return apiGet<AppConfig>('/userapi/blindbox/app_config', undefined, undefined, options)
+/** The server's say on one me-tab feature: shown only when `enabled` is truthy and `platforms` (when not empty) holds "app". */
+export interface MeFeatureOverride {
+  enabled?: boolean | number | string | null
+  platforms?: string[] | null
 }
 
-/** The app configuration as the purchase sheet asks for it, for this platform. */
-export function getPlatformAppConfig(): Promise<AppConfig> {
-  return apiGet<AppConfig>('/userapi/blindbox/app_config', { platform: 'app' })
+/** What `getAppConfig` sends: `platform` goes into the query (the keys for that client), the rest are call options. */
+export interface AppConfigRequest extends Pick<ApiCallOptions, 'hideErrorToast'> {
+  platform?: 'app'
+}
+
+export function getAppConfig(request: AppConfigRequest = {}): Promise<AppConfig> {
+  const { platform, ...options } = request
+  return apiGet<AppConfig>('/userapi/blindbox/app_config', platform ? { platform } : undefined, undefined, options)
 }
 
 /** A rule or agreement text; `content` is HTML. */

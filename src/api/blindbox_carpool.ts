@@ -1,4 +1,5 @@
 import { apiGet } from '@/request'
+import type { GradeGroup } from '@/utils/prizeGrades'
 
 const PREFIX = '/userapi/blindbox/carpool'
 
@@ -24,24 +25,7 @@ export interface CarpoolParticipant {
   total_draw_count?: number
 }
 
-/** One prize of a grade. */
-export interface GradeItem {
-  prize_id: number
-  name: string
-  pic_url?: string
-  /** Yuan; absent hides the line. */
-  ref_price?: NumberLike
-}
-
-/** A grade of a box with its odds and prizes. */
-export interface GradeGroup {
-  grade_id: number
-  code: string
-  name: string
-  /** Percent; absent shows as 0. */
-  probability?: NumberLike
-  items?: GradeItem[]
-}
+export type { GradeGroup, GradeItem } from '@/utils/prizeGrades'
 
 /** A prize the pool's drawn winners receive. */
 export interface CarpoolExtraPrize {

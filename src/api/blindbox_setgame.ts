@@ -1,4 +1,5 @@
 import { apiGet, apiPost } from '@/request'
+import type { ChestGood } from '@/utils/prizeGrades'
 import type { BoxRecord } from './blindbox'
 
 /** The three set games; each has its own server prefix with the same calls under it. */
@@ -21,16 +22,7 @@ export interface BoxSet {
   total_quantity: number
 }
 
-/** A possible content of a chest prize. */
-export interface ChestGood {
-  item_id: number
-  pic_url?: string
-  /** Probability in percent. */
-  gl?: number
-  name?: string
-  ref_price?: number
-  item_code?: string
-}
+export type { ChestGood } from '@/utils/prizeGrades'
 
 /** One prize of a set. */
 export interface SetStock {

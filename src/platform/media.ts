@@ -4,6 +4,12 @@ import { seam } from './seam'
 
 export type AlbumPermission = 'granted' | 'refused' | 'failed'
 
+/** A picture the user picked, already compressed, with a file name of our own. */
+export interface PickedImage {
+  blob: Blob
+  name: string
+}
+
 export interface MediaBridge {
   /** Asks for the right to write to the photo album when it is not granted yet. */
   requestAlbumPermission(): Promise<AlbumPermission>
@@ -13,6 +19,8 @@ export interface MediaBridge {
   saveImageToAlbum(url: string): Promise<void>
   /** Loads a picture into the cache; rejects when it fails to load, so callers can retry. */
   prefetchImage(url: string): Promise<void>
+  /** Lets the user pick one picture from the album or the camera, compressed; null when they cancel. */
+  pickImage(): Promise<PickedImage | null>
 }
 
 const PREFETCH_TIMEOUT_MS = 15000
@@ -72,6 +80,102 @@ function loadImage(url: string): Promise<void> {
   })
 }
 
+/** Longest side of a picked picture after compression, in pixels, and its JPEG quality. */
+export const PICK_MAX_SIDE = 1080
+export const PICK_QUALITY = 0.8
+
+/** The size a picture is drawn at: scaled down to fit `maxSide`, never up, in whole pixels of at least 1. */
+export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height, 1))
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+}
+
+function decodeImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('decode:fail not a picture'))
+    img.src = url
+  })
+}
+
+/** Redraws the picture as a JPEG of at most PICK_MAX_SIDE pixels a side, on white (JPEG has no transparency). */
+export async function compressOnCanvas(file: Blob): Promise<Blob> {
+  const url = URL.createObjectURL(file)
+  try {
+    const img = await decodeImage(url)
+    const { width, height } = fitWithin(img.naturalWidth, img.naturalHeight, PICK_MAX_SIDE)
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('compress:fail no canvas')
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, width, height)
+    ctx.drawImage(img, 0, 0, width, height)
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', PICK_QUALITY))
+    if (!blob) throw new Error('compress:fail no output')
+    return blob
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** The file input's choice; null when the chooser is closed without one. */
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    // No `capture`: the phone's chooser then offers the album and the camera.
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    const finish = (file: File | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('cancel', () => finish(null), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export async function pickBrowserImage(): Promise<PickedImage | null> {
+  const file = await chooseFile()
+  if (!file) return null
+  try {
+    const blob = await compressOnCanvas(file)
+    return { blob, name: fileNameFor(blob) }
+  } catch {
+    // Not something the browser can draw: sent as it is, and the server judges it.
+    return { blob: file, name: fileNameFor(file) }
+  }
+}
+
+const isCancel = (err: unknown) => /cancel/i.test(err instanceof Error ? err.message : String(err))
+
+export async function pickNativeImage(): Promise<PickedImage | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+  let webPath: string | undefined
+  try {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Prompt,
+      resultType: CameraResultType.Uri,
+      quality: Math.round(PICK_QUALITY * 100),
+      width: PICK_MAX_SIDE,
+      height: PICK_MAX_SIDE,
+      correctOrientation: true,
+    })
+    webPath = photo.webPath
+  } catch (err) {
+    if (isCancel(err)) return null
+    throw err
+  }
+  if (!webPath) throw new Error('pickImage:fail no picture')
+  const blob = await (await fetch(webPath)).blob()
+  return { blob, name: fileNameFor(blob) }
+}
+
 function browserMedia(): MediaBridge {
   return {
     async requestAlbumPermission() {
@@ -91,6 +195,7 @@ function browserMedia(): MediaBridge {
       setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS)
     },
     prefetchImage: loadImage,
+    pickImage: pickBrowserImage,
   }
 }
 
@@ -122,6 +227,7 @@ function nativeMedia(): MediaBridge {
       })
     },
     prefetchImage: loadImage,
+    pickImage: pickNativeImage,
   }
 }
 

@@ -54,6 +54,19 @@ describe('browser dialogs', () => {
     await settle()
     expect(open.result).toEqual({ confirm: false, cancel: true })
   })
+
+  it('colour the confirm button when asked, and leave it to the theme otherwise', async () => {
+    const ui = browserUi()
+    const colour = () => document.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color
+    void ui.showModal({ content: 'cancel it?', confirmColor: '#ff4d4f' })
+    await settle()
+    expect(colour()).toBe('#ff4d4f')
+    press('confirm')
+    await settle()
+    void ui.showModal({ content: 'plain' })
+    await settle()
+    expect(colour()).toBe('')
+  })
 })
 
 describe('browser dialogs before their code has arrived', () => {
@@ -73,8 +86,8 @@ describe('browser dialogs before their code has arrived', () => {
 
     vi.doUnmock('./uiVant')
     const next = track(fresh.showModal({ content: 'back online' }))
-    await settle()
-    expect(shownText()).toBe('back online')
+    // The real toolkit is imported afresh here, which takes longer than a few ticks on a busy machine.
+    await vi.waitFor(() => expect(shownText()).toBe('back online'))
     press('confirm')
     await settle()
     expect(next.result).toEqual({ confirm: true, cancel: false })

@@ -7,6 +7,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text, e.g. "#ff4d4f" for a cancelling step. */
+  confirmColor?: string
   /** Adds a text field; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string

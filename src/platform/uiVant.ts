@@ -42,6 +42,7 @@ export function openDialog(o: ModalOptions): Promise<ModalResult> {
       showCancelButton: o.showCancel ?? true,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor,
       closeOnPopstate: false,
       // Dialog takes every prop of its component, z-index included, though its option type omits it.
       ...({ zIndex: o.zIndex } as object),

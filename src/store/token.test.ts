@@ -7,7 +7,7 @@ import { memoryStorage } from '@/platform/storage'
 import type { HttpRequestOptions } from '@/platform/http'
 import { envelope, fakeHttp, fakeUi, type FakeReply } from '@/request/testing'
 import { expectConsole } from '../../test/setup'
-import { ACCESS_TOKEN_EXPIRE_TIME_KEY, TOKEN_KEY } from './keys'
+import { ACCESS_TOKEN_EXPIRE_TIME_KEY, REFRESH_TOKEN_EXPIRE_TIME_KEY, TOKEN_KEY } from './keys'
 import { persistStorage } from './persist'
 import { useTokenStore } from './token'
 import { useUserStore } from './user'
@@ -145,9 +145,15 @@ describe('token store: logout', () => {
     expect(JSON.stringify(store.get(TOKEN_KEY) ?? {})).not.toContain('tk-pw')
   })
 
-  it('calls no server without a token', async () => {
+  it('calls no server without a token, and still clears both expiry keys and the profile', async () => {
+    store.set(ACCESS_TOKEN_EXPIRE_TIME_KEY, NOW + 1000)
+    store.set(REFRESH_TOKEN_EXPIRE_TIME_KEY, NOW + 5000)
+    useUserStore().setUserInfo(PROFILE)
     await useTokenStore().logout()
     expect(http.sent).toHaveLength(0)
+    expect(store.get(ACCESS_TOKEN_EXPIRE_TIME_KEY)).toBeUndefined()
+    expect(store.get(REFRESH_TOKEN_EXPIRE_TIME_KEY)).toBeUndefined()
+    expect(useUserStore().userInfo).toEqual({})
   })
 })
 

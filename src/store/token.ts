@@ -11,7 +11,7 @@ import {
   type TokenInfo,
 } from '@/api/auth'
 import { log } from '@/utils/log'
-import { ACCESS_TOKEN_EXPIRE_TIME_KEY, TOKEN_KEY } from './keys'
+import { ACCESS_TOKEN_EXPIRE_TIME_KEY, REFRESH_TOKEN_EXPIRE_TIME_KEY, TOKEN_KEY } from './keys'
 import { persistStorage } from './persist'
 import { useUserStore } from './user'
 
@@ -96,6 +96,7 @@ export const useTokenStore = defineStore(
       }
       updateNowTime()
       storage.remove(ACCESS_TOKEN_EXPIRE_TIME_KEY)
+      storage.remove(REFRESH_TOKEN_EXPIRE_TIME_KEY)
       tokenInfo.value = emptyTokenInfo()
       storage.remove(TOKEN_KEY)
       useUserStore(owner).clearUserInfo()

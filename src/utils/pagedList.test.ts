@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLoadMorePager, pageHasMore, usePagedList, type PagedFetchResult } from './pagedList'
+import { createLoadMorePager, pageHasMore, usePagedList, usePagedLoads, type PagedFetchResult, type PagedLoad } from './pagedList'
 
 describe('createLoadMorePager', () => {
   it('moves to the next page, or the one set, when a load ends', () => {
@@ -159,5 +159,26 @@ describe('usePagedList', () => {
     calls[1].resolve([1], false)
     await again
     expect(list.rows.value).toEqual([1])
+  })
+})
+
+describe('usePagedLoads', () => {
+  it('lets a filler end its load later, and only while no refresh took over', async () => {
+    const loads: PagedLoad[] = []
+    const list = usePagedLoads((load) => void loads.push(load))
+    await list.loadMore()
+    expect(list.state.value).toBe('loading')
+    await list.refresh()
+    expect(loads[0].overtaken).toBe(true)
+    loads[0].fail()
+    expect(list.state.value).toBe('loading')
+    loads[1].end(5, false)
+    expect(list.state.value).toBe('done')
+  })
+
+  it('fails a load whose filler threw instead of waiting for good', async () => {
+    const list = usePagedLoads(() => Promise.reject(new Error('boom')))
+    await list.loadMore()
+    expect(list.state.value).toBe('error')
   })
 })

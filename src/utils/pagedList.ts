@@ -90,14 +90,21 @@ export function pageHasMore(p: { page: number; limit: number; received: number; 
   return (p.page - 1) * p.limit + p.received < total
 }
 
+/** One load as the paged lists hand it to whatever fills them. */
+export interface PagedLoad extends LoadMoreRequest {
+  /** Ends the load as failed; the same page is asked for again next time. */
+  fail(): void
+  /** True once a refresh (or a later load) took over; ending it then changes nothing. */
+  readonly overtaken: boolean
+}
+
 /**
- * A paged list for Vant's List: bind `:loading`, `:finished` and `v-model:error`, call `loadMore`
- * on `load`. The first page's reply replaces the rows (the old ones stay until it arrives), later
- * pages are appended; a refresh starts over and drops whatever an older request brings back.
+ * The load-more state that every paged list of the app shares: one load at a time, a failed state
+ * that waits for a retry, and a refresh that starts over so that whatever an older load reports
+ * changes nothing. `run` fills the rows and ends the load, at once or later.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PagedFetchResult<T>>) {
+export function usePagedLoads(run: (load: PagedLoad) => void | Promise<void>) {
   const pager = createLoadMorePager()
-  const rows = shallowRef<T[]>([])
   const failed = shallowRef(false)
 
   const state = computed<PagedListState>(() => {
@@ -117,16 +124,24 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PagedFetchR
     if (pager.state.loading || pager.state.finished) return
     failed.value = false
     const request = pager.begin()
+    const load: PagedLoad = {
+      page: request.page,
+      end: request.end,
+      setNextPage: request.setNextPage,
+      fail() {
+        if (!pager.isCurrent(request)) return
+        failed.value = true
+        pager.abandon(request)
+      },
+      get overtaken() {
+        return !pager.isCurrent(request)
+      },
+    }
     try {
-      const reply = await fetchPage(request.page)
-      if (!pager.isCurrent(request)) return
-      rows.value = request.page === 1 ? reply.rows : [...rows.value, ...reply.rows]
-      request.end(reply.rows.length, reply.hasMore)
+      await run(load)
     } catch {
-      // The fetch has told the user; the list waits in its failed state for a retry.
-      if (!pager.isCurrent(request)) return
-      failed.value = true
-      pager.abandon(request)
+      // A filler that threw has not ended its load; the list must not wait for good.
+      load.fail()
     }
   }
 
@@ -144,5 +159,26 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PagedFetchR
     return loadMore()
   }
 
-  return { rows, state, loading, finished, error, loadMore, refresh, retry }
+  return { state, loading, finished, error, loadMore, refresh, retry }
+}
+
+/**
+ * A paged list for Vant's List: bind `:loading`, `:finished` and `v-model:error`, call `loadMore`
+ * on `load`. The first page's reply replaces the rows (the old ones stay until it arrives), later
+ * pages are appended; a refresh starts over and drops whatever an older request brings back.
+ */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PagedFetchResult<T>>) {
+  const rows = shallowRef<T[]>([])
+  const loads = usePagedLoads(async (load) => {
+    try {
+      const reply = await fetchPage(load.page)
+      if (load.overtaken) return
+      rows.value = load.page === 1 ? reply.rows : [...rows.value, ...reply.rows]
+      load.end(reply.rows.length, reply.hasMore)
+    } catch {
+      // The fetch has told the user; the list waits in its failed state for a retry.
+      load.fail()
+    }
+  })
+  return { rows, ...loads }
 }

@@ -20,12 +20,12 @@ test('the tab bar shows five entries and each tap switches to its tab and highli
   const bar = page.locator('[data-page="pages/index/index"]')
   await expect(bar).toBeVisible()
   await expect(page.getByRole('button', { name: /^(主页|商城|活动|娃柜|我的|福利房)$/ })).toHaveCount(5)
-  await expect(page.getByRole('button', { name: '主页' })).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByRole('button', { name: '主页', exact: true })).toHaveAttribute('aria-current', 'page')
 
   for (const tab of [...TABS.slice(1), TABS[0]]) {
-    await page.getByRole('button', { name: tab.label }).click()
+    await page.getByRole('button', { name: tab.label, exact: true }).click()
     await expect(page.locator(`[data-page="${tab.route}"]`)).toBeVisible()
-    await expect(page.getByRole('button', { name: tab.label })).toHaveAttribute('aria-current', 'page')
+    await expect(page.getByRole('button', { name: tab.label, exact: true })).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(new RegExp(`#/${tab.route}$`))
   }
 })

@@ -95,7 +95,7 @@ test('the "换盒" picker switches sets and the choice starts over', async ({ pa
   await bag(page, 1).click()
   await expect(page.getByText('已选择 1 个福袋')).toBeVisible()
 
-  await page.getByRole('button', { name: '换套' }).click()
+  await page.getByRole('button', { name: '换盒' }).click()
   await expect(page).toHaveURL(/#\/addon\/blindbox_fukubukuro\/change-box\?id=103/)
   await expect(page.getByText('换盒')).toBeVisible()
   await page.getByText('第2套').click()

@@ -73,7 +73,7 @@ test('from the hot list a user queues, buys in the turn and sees the set go down
   await buyWithBalance(page)
   await page.getByRole('button', { name: '去背包' }).click()
   await expect(page).toHaveURL(/pages\/warehouse\/index/)
-  await expect(page.getByText('仓库').first()).toBeVisible()
+  await expect(page.getByRole('img', { name: '仓库' })).toBeVisible()
 })
 
 test('arrows stop at the first set and the picker switches sets', async ({ page, store }) => {

@@ -94,7 +94,7 @@ test('a first purchase confirms the notice, pays with the balance and a coupon a
 
   await page.getByRole('button', { name: '去背包' }).click()
   await expect(page).toHaveURL(/#\/pages\/warehouse\/index/)
-  await expect(page.getByText('仓库').first()).toBeVisible()
+  await expect(page.getByRole('img', { name: '仓库' })).toBeVisible()
 
   // "今天不再弹" was ticked: today the sheet opens without the notice, the agreement already ticked.
   await page.goto(HOST)

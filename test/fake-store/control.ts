@@ -103,7 +103,8 @@ function placeholderSvg(name: string): string {
 function cdnArtSvg(name: string): string {
   const hue = hueOf(name)
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="750" viewBox="0 0 750 750" preserveAspectRatio="none">`
-  if (/wrapper|frame/i.test(name)) {
+  // luckyBg lies over the chest reels as their highlight frame.
+  if (/wrapper|frame|luckyBg/i.test(name)) {
     return `${open}<rect x="8" y="8" width="734" height="734" rx="24" fill="none" stroke="hsl(${hue},70%,60%)" stroke-width="16"/></svg>`
   }
   if (/bg|background/i.test(name)) {

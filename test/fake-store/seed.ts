@@ -8,6 +8,8 @@ export interface FakeUser extends UserProfile {
   invite_code: string
   /** Id of the user whose code this account is bound to. */
   inviter_id?: number
+  /** Set by the account's deactivation; its logins are refused from then on. */
+  deactivated?: boolean
 }
 
 /** What every module shares: the accounts and the logins handed out. */

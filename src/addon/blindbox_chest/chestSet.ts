@@ -1,5 +1,5 @@
 import type { BoxSet, SetStock } from '@/api/blindbox_setgame'
-import { sumByKey, type GradeSummary } from '@/addon/blindbox/setGame/gradeGroups'
+import { sumByKey, type GradeSummary } from '@/addon/blindbox/setGame/gradeSummary'
 
 /** The set's state as the header card writes it. */
 export function chestSetStatusText(status: number | undefined): string {

@@ -52,6 +52,7 @@ export default defineModule({
       if (!mobile || !password) return fail(1000, '请输入手机号和密码')
       const user = findUser(mobile, areaCode)
       if (!user) return fail(1002, '账号不存在')
+      if (user.deactivated) return fail(1008, '账号已注销')
       // An account made by SMS login has no password and cannot log in with one.
       if (!user.password || user.password !== password) return fail(1001, '账号或密码错误')
       return ok(issueLogin(user))
@@ -64,8 +65,10 @@ export default defineModule({
       const areaCode = text(body.area_code) || '86'
       if (!mobile) return fail(1000, '请输入手机号')
       if (code !== SMS_CODE) return fail(1003, '验证码错误')
+      const known = findUser(mobile, areaCode)
+      if (known?.deactivated) return fail(1008, '账号已注销')
       // The first SMS login of a number registers the account.
-      return ok(issueLogin(findUser(mobile, areaCode) ?? register(mobile, areaCode)))
+      return ok(issueLogin(known ?? register(mobile, areaCode)))
     }),
 
     // Ending a login that is already gone is not an error.

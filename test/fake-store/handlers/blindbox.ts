@@ -102,6 +102,13 @@ function seedBlindbox(scenario: string): BlindboxState {
       login_account_enabled: true,
       login_phone_enabled: true,
       phone_areas: [{ code: '86', name: '中国大陆', pattern: '^1[3-9]\\d{9}$', length: 11 }],
+      // The me tab's keys: service QR, top-up link, gashapon banner on activity 7, invite entry, one entry off.
+      service_url: fakeImage('service-qr'),
+      recharge_enabled: true,
+      me_gashapon_banner_enabled: true,
+      me_gashapon_banner_activity_id: 7,
+      invite_enabled: true,
+      me_features: { codex: { enabled: false } },
     },
     boxes,
   }

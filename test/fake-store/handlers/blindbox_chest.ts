@@ -18,30 +18,31 @@ function goods(prefix: string, rows: [name: string, gl: number, ref?: number, co
   }))
 }
 
-const STAR_GOODS = goods('chest-star', [
+// Built at every seed, so the pictures carry the origin the store serves on.
+const starGoods = () => goods('chest-star', [
   ['星光夜灯', 40, 59, 'SH-G01'],
   ['鲸鱼抱枕', 35, 79, 'SH-G02'],
   ['珍珠项链', 25, 199],
   ['纪念贴纸', 0, 0],
 ])
-const SHELL_GOODS = goods('chest-shell', [
+const shellGoods = () => goods('chest-shell', [
   ['海螺音乐盒', 50, 49, 'SH-G11'],
   ['海星钥匙扣', 50, 9.9],
 ])
 
-const DEEP_SEA: StockSpec[] = [
+const deepSea = (): StockSpec[] => [
   { name: '深海秘宝·终极典藏', pic: 'chest-last', quantity: 1, final: true, ref_price: 499, item_code: 'SH-LAST' },
-  { name: '星光宝箱', pic: 'chest-star', grade: 'A', grade_name: 'A赏', quantity: 3, sold: 3, ref_price: 99, item_type: 'chest', chest_goods: STAR_GOODS, item_code: 'SH-C01' },
-  { name: '海螺宝箱', pic: 'chest-shell', grade: 'B', grade_name: 'B赏', quantity: 5, sold: 3, ref_price: 39, item_type: 'chest', chest_goods: SHELL_GOODS },
+  { name: '星光宝箱', pic: 'chest-star', grade: 'A', grade_name: 'A赏', quantity: 3, sold: 3, ref_price: 99, item_type: 'chest', chest_goods: starGoods(), item_code: 'SH-C01' },
+  { name: '海螺宝箱', pic: 'chest-shell', grade: 'B', grade_name: 'B赏', quantity: 5, sold: 3, ref_price: 39, item_type: 'chest', chest_goods: shellGoods() },
   { name: '神秘宝箱', pic: 'chest-mystery', quantity: 4, sold: 1, ref_price: 29, item_type: 'chest' },
   { name: '深海水母灯', pic: 'chest-b1', grade: 'B', grade_name: 'B赏', quantity: 6, sold: 3, ref_price: 69, item_code: 'SH-B01' },
   { name: '珊瑚摆件', pic: 'chest-c1', grade: 'C', quantity: 10, sold: 6, ref_price: 19.9 },
   { name: '贝壳钥匙扣', pic: 'chest-d1', grade: 'D', grade_name: 'D赏', quantity: 14, sold: 8 },
 ]
 
-const PLAIN: StockSpec[] = [
+const plain = (): StockSpec[] => [
   { name: '典藏宝箱', pic: 'chest-last', quantity: 1, final: true, ref_price: 299 },
-  { name: '星光宝箱', pic: 'chest-star', grade: 'A', grade_name: 'A赏', quantity: 2, sold: 1, ref_price: 99, item_type: 'chest', chest_goods: STAR_GOODS },
+  { name: '星光宝箱', pic: 'chest-star', grade: 'A', grade_name: 'A赏', quantity: 2, sold: 1, ref_price: 99, item_type: 'chest', chest_goods: starGoods() },
   { name: '珊瑚摆件', pic: 'chest-c1', grade: 'C', grade_name: 'C赏', quantity: 4, sold: 1, ref_price: 19.9 },
   { name: '贝壳钥匙扣', pic: 'chest-d1', grade: 'D', grade_name: 'D赏', quantity: 8, sold: 2, ref_price: 6.6 },
 ]
@@ -51,7 +52,7 @@ function addLineage(set: FakeSet, nextId: { value: number }): void {
   const chests = set.records.filter((r) => r.item_type === 'chest')
   const [withChildren, goodSource, noChildren] = chests
   // An opened chest with its good listed.
-  const child = STAR_GOODS[1]
+  const child = starGoods()[1]
   Object.assign(withChildren, {
     is_chest_unopened: false,
     record_status: 5,
@@ -61,7 +62,7 @@ function addLineage(set: FakeSet, nextId: { value: number }): void {
   })
   // An opened chest whose good comes as a row of its own.
   Object.assign(goodSource, { is_chest_unopened: false, record_status: 5, chest_open_children: [] })
-  const good = STAR_GOODS[2]
+  const good = starGoods()[2]
   const fromChest: FakeWinRecord = {
     id: nextId.value++,
     set_id: set.set.id,
@@ -87,15 +88,15 @@ function seedSets(_scenario: string, boxes: BoxRecord[]) {
   const sets: FakeSet[] = []
   for (const box of boxes.filter((b) => b.type === 'chest')) {
     if (box.id !== 102) {
-      sets.push(...plainBoxSets(box, PLAIN, ids))
+      sets.push(...plainBoxSets(box, plain(), ids))
       continue
     }
-    const current = buildSet({ box, set_no: 1, status: 1, stocks: DEEP_SEA }, ids)
+    const current = buildSet({ box, set_no: 1, status: 1, stocks: deepSea() }, ids)
     addLineage(current, ids)
     sets.push(
       current,
-      buildSet({ box, set_no: 2, status: 2, stocks: soldOut(DEEP_SEA) }, ids),
-      buildSet({ box, set_no: 3, status: 0, stocks: untouched(DEEP_SEA) }, ids),
+      buildSet({ box, set_no: 2, status: 2, stocks: soldOut(deepSea()) }, ids),
+      buildSet({ box, set_no: 3, status: 0, stocks: untouched(deepSea()) }, ids),
     )
   }
   return { sets, nextRecordId: ids.value }

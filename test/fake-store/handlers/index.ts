@@ -19,6 +19,13 @@ import './blindbox_carpool'
 import './blindbox_ichiban'
 import './blindbox_chest'
 import './blindbox_fukubukuro'
+import './blindbox_record'
+import './blindbox_transfer'
+import './blindbox_delivery'
+import './blindbox_address'
+import './user'
+import './blindbox_rank'
+import './blindbox_marketing_help_activity'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]

@@ -11,6 +11,7 @@ const media = {
   openAppSettings: vi.fn<MediaBridge['openAppSettings']>(),
   saveImageToAlbum: vi.fn<MediaBridge['saveImageToAlbum']>(),
   prefetchImage: vi.fn<MediaBridge['prefetchImage']>(),
+  pickImage: vi.fn<MediaBridge['pickImage']>(),
 }
 const app = useAppHarness({ autoUnmount: true, doubles: () => ({ media }) })
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getPlatformAppConfig } from '@/api/blindbox'
+import { getAppConfig } from '@/api/blindbox'
 import { getPayChannels, type PayChannel, type PayChannelDisplay } from '@/api/blindbox_combo_pay'
 import { getWalletInfo, type WalletInfo, type WalletKind } from '@/api/pay'
 import type { PayBlockedInfo } from '@/request'
@@ -66,7 +66,7 @@ export function usePayChannels() {
 
   async function loadSwitches(isCurrent: () => boolean): Promise<void> {
     try {
-      const config = await getPlatformAppConfig()
+      const config = await getAppConfig({ platform: 'app' })
       if (!isCurrent()) return
       rechargeShown.value = config?.recharge_enabled !== false
       balanceFallback.value = config?.balance_enabled !== false

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SetStock } from '@/api/blindbox_setgame'
-import { ICHIBAN_GOODS } from './goodsView'
+import { folderImgUrl } from '@/utils/image'
+import { ICHIBAN_GOODS, soldOutStampUrl } from './goodsView'
 
 const stock = (s: Partial<SetStock>): SetStock => ({ prize_id: 1, remaining: 1, quantity: 1, ...s })
 
@@ -32,5 +33,13 @@ describe('ICHIBAN_GOODS', () => {
   ])('shows rate $rate in the grid as it comes and leaves an empty one out of the popup', ({ rate, cell, popup }) => {
     expect(ICHIBAN_GOODS.cellRate(stock({ rate }))).toBe(cell)
     expect(ICHIBAN_GOODS.popupRate(stock({ rate }))).toBe(popup)
+  })
+})
+
+describe('soldOutStampUrl', () => {
+  it('asks for a thumbnail of the width, or the file itself for 0', () => {
+    const file = folderImgUrl('sellOut.png')
+    expect(soldOutStampUrl(750)).toMatch(new RegExp(`^${file}.*thumbnail/1500x`))
+    expect(soldOutStampUrl(0)).toBe(file)
   })
 })

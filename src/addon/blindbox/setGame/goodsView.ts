@@ -1,4 +1,5 @@
 import type { SetStock } from '@/api/blindbox_setgame'
+import { folderImgUrl, thumbUrl } from '@/utils/image'
 import { formatYuan } from '@/utils/money'
 
 export type GoodsTagLook = 'final' | 'chest' | 'grade'
@@ -30,6 +31,11 @@ export interface GoodsRules {
 export function gradeTag(grade: string | undefined, gradeName: string | undefined): GoodsTag | null {
   if (!grade) return null
   return { text: gradeName || grade, look: 'grade' }
+}
+
+/** The sold-out stamp over a sold-out stock or set: a thumbnail of that width, or the file itself for 0. */
+export function soldOutStampUrl(width: number): string {
+  return width ? thumbUrl(folderImgUrl('sellOut.png'), width) : folderImgUrl('sellOut.png')
 }
 
 export const FINAL_TAG: GoodsTag = { text: '最终赏', look: 'final' }

@@ -24,6 +24,10 @@ export interface SetGameConfig {
   pagePath: string
   /** The set picker page. */
   pickerPath: string
+  /** The set picker's title, also the name of the button that opens it. */
+  pickerTitle: string
+  /** Width of the sold-out stamp's thumbnail in the grid and the picker; 0 asks for the file itself. */
+  soldOutWidth: number
   /** The queue poll keeps one request in flight and goes on after failures. */
   queueBusyFlag: boolean
   /** What the refresh does after its switch or load. */
@@ -56,6 +60,8 @@ function config(kind: SetGameKind, c: Omit<SetGameConfig, 'kind' | 'prefix' | 'r
 export const SET_GAMES: Record<SetGameKind, SetGameConfig> = {
   ichiban: config('ichiban', {
     modeName: '一番赏',
+    pickerTitle: '换套',
+    soldOutWidth: 750,
     noticeType: 'ichiban',
     queueBusyFlag: false,
     refresh: { clearSelection: false, resetRecords: true, pollQueue: true },
@@ -65,6 +71,8 @@ export const SET_GAMES: Record<SetGameKind, SetGameConfig> = {
   }),
   chest: config('chest', {
     modeName: '宝箱',
+    pickerTitle: '换箱',
+    soldOutWidth: 0,
     noticeType: 'baoxiang',
     queueBusyFlag: true,
     refresh: { clearSelection: false, resetRecords: false, pollQueue: true },
@@ -74,6 +82,8 @@ export const SET_GAMES: Record<SetGameKind, SetGameConfig> = {
   }),
   fukubukuro: config('fukubukuro', {
     modeName: '福袋',
+    pickerTitle: '换盒',
+    soldOutWidth: 750,
     noticeType: 'fukubukuro',
     queueBusyFlag: false,
     refresh: { clearSelection: true, resetRecords: false, pollQueue: false },

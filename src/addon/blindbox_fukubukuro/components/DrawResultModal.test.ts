@@ -36,6 +36,7 @@ beforeEach(() => {
     openAppSettings: () => Promise.resolve(),
     saveImageToAlbum: () => Promise.resolve(),
     prefetchImage,
+    pickImage: () => Promise.resolve(null),
   }
   restore = overridePlatform({ media })
 })

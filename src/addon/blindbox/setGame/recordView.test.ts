@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { SetWinRecord } from '@/api/blindbox_setgame'
 import { recordIsGift, recordTag } from './recordView'
 
-describe('ichiban record rows', () => {
+describe('graded record rows', () => {
   it.each<{ row: Partial<SetWinRecord>; tag?: string; gift: boolean }>([
     { row: { is_final_prize: true, is_gift: true, prize_grade: 'LAST' }, tag: '最终赏', gift: false },
     { row: { prize_grade: 'A', prize_grade_name: 'A赏', is_gift: true }, tag: 'A赏', gift: true },

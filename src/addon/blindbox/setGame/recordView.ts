@@ -1,5 +1,5 @@
 import type { SetWinRecord } from '@/api/blindbox_setgame'
-import { FINAL_TAG, gradeTag, type GoodsTag } from '@/addon/blindbox/setGame/goodsView'
+import { FINAL_TAG, gradeTag, type GoodsTag } from './goodsView'
 
 /** "最终赏" for the final prize, else the grade. */
 export function recordTag(row: SetWinRecord): GoodsTag | null {
