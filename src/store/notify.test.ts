@@ -19,8 +19,8 @@ describe('useNotifyStore.refresh', () => {
     logIn()
     const notify = useNotifyStore()
     await notify.refresh()
-    expect(notify.unreadCount).toBe(3)
-    expect(notify.unreadByCategory).toEqual({ system: 1, activity: 1, wallet: 1 })
+    expect(notify.unreadCount).toBe(20)
+    expect(notify.unreadByCategory).toEqual({ system: 4, activity: 5, order: 3, wallet: 4, coupon: 4 })
   })
 
   it('zeroes the counts of a guest without asking', async () => {

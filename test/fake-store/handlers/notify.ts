@@ -57,9 +57,57 @@ function seedNotify(scenario: string): NotifyState {
         content: '<p>您充值的 50.00 元已到账。</p>',
         send_time: now - 3 * DAY,
       }),
+      ...inboxMessages(now, message),
     ],
     popupId: scenario === 'quiet' ? 0 : 301,
   }
+}
+
+// ---- the message centre's inbox: 25 more over the four categories and one the app does not know ----
+const INBOX_CATEGORIES = ['system', 'activity', 'order', 'wallet', 'coupon'] as const
+const INBOX_TITLES: Record<(typeof INBOX_CATEGORIES)[number], string[]> = {
+  system: ['账号安全提醒', '隐私政策更新', '客服时间调整', '版本更新说明', '系统维护通知'],
+  activity: ['周末狂欢，十连抽九折', '新系列首发预告', '签到礼包已升级', '邀请好友得尊尊', '限时双倍积分'],
+  order: ['您的奖品已发货', '发货单已签收', '发货单已取消', '奖品已放入娃柜', '订单待发货提醒'],
+  wallet: ['充值到账提醒', '尊尊到账提醒', '积分到账提醒', '余额变动提醒', '优惠券即将过期'],
+  coupon: ['优惠券到账', '满减券已发放', '新人券礼包', '券包即将过期', '专属折扣券'],
+}
+// Seconds before now: minutes, hours, days within the week and older than a week.
+const INBOX_AGES = [30, 5 * 60, 50 * 60, 2 * 3600, 20 * 3600, 4 * DAY, 6 * DAY, 8 * DAY, 15 * DAY, 40 * DAY]
+
+type MakeMessage = (m: Partial<NotifyMessage> & Pick<NotifyMessage, 'id' | 'title'>) => NotifyMessage
+
+/** Ids 305-329, newest first after the four above; every kind of link, covers on some, pictures in some. */
+function inboxMessages(now: number, message: MakeMessage): NotifyMessage[] {
+  const links: Pick<NotifyMessage, 'link_type' | 'link_url'>[] = [
+    { link_type: 'none', link_url: '' },
+    { link_type: 'page', link_url: '/pages/me/coupon' },
+    { link_type: 'h5', link_url: 'https://help.example.test/notice' },
+    { link_type: 'none', link_url: '/pages/me/coupon' },
+    { link_type: 'page', link_url: '' },
+    { link_type: 'miniprogram', link_url: 'gh_0001/pages/index' },
+  ]
+  return Array.from({ length: 25 }, (_, i) => {
+    const category = INBOX_CATEGORIES[i % INBOX_CATEGORIES.length]
+    const title = INBOX_TITLES[category][Math.floor(i / INBOX_CATEGORIES.length)]
+    const picture =
+      i % 4 === 0
+        ? `<p><img src="${fakeImage(`notify-inbox-${i}`)}"></p>`
+        : i % 4 === 1
+          ? `<p><img style="width:200rpx" src="${fakeImage(`notify-inbox-${i}`)}"></p>`
+          : ''
+    const age = INBOX_AGES[i % INBOX_AGES.length] + Math.floor(i / INBOX_AGES.length) * 3 * DAY + i * 60
+    return message({
+      id: 305 + i,
+      category,
+      title,
+      is_read: i % 3 === 2 ? 1 : 0,
+      send_time: now - age,
+      cover_url: i % 3 === 0 ? fakeImage(`notify-cover-${i}`) : '',
+      content: `<p>${title}：详情请见下文。</p>${picture}<p style="margin-top:12rpx">感谢您的支持。</p>`,
+      ...links[i % links.length],
+    })
+  })
 }
 
 function popupOf(m: NotifyMessage): NotifyPopupItem {
