@@ -172,6 +172,14 @@ export interface AppConfig {
   invite_enabled?: boolean
   /** Feature key -> override of the me tab's built-in entry. */
   me_features?: Record<string, MeFeatureOverride>
+  /** The shop tab's banners; missing: none. */
+  shop_banners?: ShopBannerConfig[]
+}
+
+/** A shop banner; a tap opens `url` when set. */
+export interface ShopBannerConfig {
+  image: string
+  url?: string
 }
 
 /** The server's say on one me-tab feature: shown only when `enabled` is truthy and `platforms` (when not empty) holds "app". */

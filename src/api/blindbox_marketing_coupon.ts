@@ -51,14 +51,22 @@ export function claimCouponPopup(): Promise<CouponPopupClaimResult | null> {
   })
 }
 
+/** Where a held coupon stands. */
+export type CouponStatus = 'unused' | 'used' | 'expired' | (string & {})
+
 /** A coupon the user holds. */
 export interface UserCoupon {
   id: number
   /** Sent as `coupon_code` when pricing and ordering. */
   code: string
+  /** The coupon list sends it; the purchase sheet's usable list may not. */
+  status?: CouponStatus
+  /** Where it came from; "help_activity": won through a help campaign. */
+  source?: string
   /** Unix seconds; 0 or absent: no expiry. */
   expire_time?: number
-  template: CouponTemplate
+  /** May be absent; readers fall back. */
+  template?: CouponTemplate
 }
 
 export interface AvailableCouponQuery {
@@ -116,4 +124,65 @@ export function exchangeCoupon(exchangeId: number, quantity = 1): Promise<Coupon
     exchange_id: exchangeId,
     quantity,
   })
+}
+
+export interface CouponListQuery {
+  status: CouponStatus
+  page: number
+  limit: number
+}
+
+export interface CouponListPage {
+  list?: UserCoupon[]
+  total?: number
+}
+
+/** The user's coupons of one state, paged. */
+export function getCouponList(query: CouponListQuery): Promise<CouponListPage> {
+  return apiGet<CouponListPage>('/userapi/blindbox/marketing/coupon/list', { ...query })
+}
+
+/** A way to compose material coupons (plus a fee) into target coupons. */
+export interface CouponComposeRecipe {
+  id: number
+  /** Empty: the target's name stands in. */
+  name: string
+  material_template?: CouponTemplate
+  target_template?: CouponTemplate
+  /** Material coupons one compose consumes. */
+  material_quantity: number
+  /** Target coupons one compose produces. */
+  target_quantity: number
+  /** Fee of one compose; may come as numeric text. */
+  fee_amount: number | string
+  /** "point", else lucky coins. */
+  fee_channel: CouponChannel
+  /** Above 0: composes allowed per user; else unlimited. */
+  per_user_limit: number
+  composed_times: number
+  /** 0 or more: composes allowed for all users together; negative: unlimited. */
+  total_limit: number
+  composed_count: number
+  /** 0: no quota left, personal or total. */
+  quota_left: number
+  /** Material coupons still missing for one compose; 0: enough. */
+  lack_count: number
+  hold_count: number
+  /** Composes the user can do now; 0 or less: none. */
+  max_times: number
+}
+
+export function getCouponComposeList(): Promise<CouponComposeRecipe[]> {
+  return apiGet<CouponComposeRecipe[] | null>('/userapi/blindbox/marketing/coupon/compose/list').then((list) =>
+    Array.isArray(list) ? list : [],
+  )
+}
+
+export interface CouponComposeResult {
+  /** Coupons produced. */
+  target_count: number
+}
+
+export function composeCoupon(composeId: number, times = 1): Promise<CouponComposeResult> {
+  return apiPost<CouponComposeResult>('/userapi/blindbox/marketing/coupon/compose', { compose_id: composeId, times })
 }

@@ -109,6 +109,11 @@ function seedBlindbox(scenario: string): BlindboxState {
       me_gashapon_banner_activity_id: 7,
       invite_enabled: true,
       me_features: { codex: { enabled: false } },
+      // The shop tab's banners: the first opens a page, the second leads nowhere.
+      shop_banners: [
+        { image: fakeImage('shop-banner-1'), url: '/pages/me/coupon' },
+        { image: fakeImage('shop-banner-2') },
+      ],
     },
     boxes,
   }

@@ -75,15 +75,19 @@ describe('couponDiscountFor', () => {
 })
 
 describe('coupon exchange', () => {
-  it('lists offers in both currencies: unlimited, per-user limit, sold out, box-specific', async () => {
+  it('lists offers in both currencies and every stock state', async () => {
     const { data } = await call<CouponExchangeOffer[]>('exchange/list')
-    expect(data.map((o) => [o.exchange_channel, o.total_limit, o.per_user_limit, o.template?.scope ?? 'all'])).toEqual([
-      ['lucky_coin', -1, 0, 'all'],
-      ['point', 100, 2, 'all'],
-      ['lucky_coin', 5, 0, 'all'],
-      ['point', 50, 0, 'specific'],
+    expect(
+      data.map((o) => [o.exchange_channel, o.status, o.total_limit, o.exchanged_count, o.per_user_limit, o.template?.scope ?? 'all']),
+    ).toEqual([
+      ['lucky_coin', 1, -1, 128, 0, 'all'],
+      ['point', 1, 100, 40, 2, 'all'],
+      ['lucky_coin', 1, 5, 5, 0, 'all'],
+      ['point', 1, 50, 12, 0, 'specific'],
+      ['lucky_coin', 0, 30, 10, 0, 'all'],
+      ['lucky_coin', 1, 50, 47, 5, 'all'],
+      ['point', 1, -1, 3, 200, 'all'],
     ])
-    expect(data[2].exchanged_count).toBe(5)
   })
 
   it('charges the price times the quantity and grants usable coupons', async () => {
@@ -103,6 +107,8 @@ describe('coupon exchange', () => {
   it.each([
     ['a short wallet', { exchange_id: 801, quantity: 11 }, '尊尊不足'],
     ['a sold-out offer', { exchange_id: 803, quantity: 1 }, '该券已兑完'],
+    ['more than the stock left', { exchange_id: 806, quantity: 4 }, '库存不足'],
+    ['an offer off sale', { exchange_id: 805, quantity: 1 }, '该券已下架'],
     ['past the per-user limit', { exchange_id: 802, quantity: 3 }, '每人限兑 2 张'],
     ['an unknown offer', { exchange_id: 1, quantity: 1 }, '兑换券不存在'],
     ['a broken quantity', { exchange_id: 801, quantity: 1.5 }, '兑换数量错误'],

@@ -12,6 +12,7 @@ import { defineModule } from '../state'
 import { DEFAULT_USER } from '../seed'
 import blindbox from './blindbox'
 import { chargeWallet } from './pay'
+import { couponWalletHandlers, seedCompose, seedWalletCoupons, type ComposeState } from './couponWallet'
 
 /** A coupon held by a user, with what the server knows and the list does not show. */
 export interface FakeUserCoupon extends UserCoupon {
@@ -34,6 +35,8 @@ export interface CouponPopupState {
   /** "userId:offerId" -> coupons the user bought of that offer. */
   boughtBy: Map<string, number>
   nextCouponId: number
+  /** The compose recipes and who composed what. */
+  compose: ComposeState
 }
 
 const DAY_S = 86400
@@ -102,6 +105,7 @@ function seedUserCoupons(scenario: string): FakeUserCoupon[] {
       { template_id: 604, name: '过期2元券', discount_amount: 2, discount_channel: 'lucky_coin', condition_amount: 0, num: 1, valid_days: 1, scope: 'all' },
       now - DAY_S,
     ),
+    ...seedWalletCoupons(now),
   ]
 }
 
@@ -159,6 +163,39 @@ function seedOffers(): CouponExchangeOffer[] {
         scope_boxes: [{ id: 101, name: '星夜森林系列', type: 'ichiban' }],
       },
     },
+    // Off sale with stock left: the shop shows the remainder and refuses the exchange.
+    {
+      id: 805,
+      status: 0,
+      total_limit: 30,
+      exchanged_count: 10,
+      per_user_limit: 0,
+      exchange_amount: 8,
+      exchange_channel: 'lucky_coin',
+      template: { template_id: 615, name: '下架满30减3券', discount_amount: 3, discount_channel: 'lucky_coin', condition_amount: 30, num: 1, valid_days: 7, scope: 'all' },
+    },
+    // Three left, five a user: the stepper stops at 3.
+    {
+      id: 806,
+      status: 1,
+      total_limit: 50,
+      exchanged_count: 47,
+      per_user_limit: 5,
+      exchange_amount: 9.9,
+      exchange_channel: 'lucky_coin',
+      template: { template_id: 616, name: '限量满100减10券', discount_amount: 10, discount_channel: 'lucky_coin', condition_amount: 100, num: 1, valid_days: 7, scope: 'all' },
+    },
+    // A per-user cap above 99 on unlimited stock: the stepper stops at 99.
+    {
+      id: 807,
+      status: 1,
+      total_limit: -1,
+      exchanged_count: 3,
+      per_user_limit: 200,
+      exchange_amount: 2,
+      exchange_channel: 'point',
+      template: { template_id: 617, name: '无门槛0.5积分券', discount_amount: 0.5, discount_channel: 'point', condition_amount: 0, num: 1, valid_days: 7, scope: 'all' },
+    },
   ]
 }
 
@@ -206,6 +243,7 @@ function seedCoupon(scenario: string): CouponPopupState {
     offers: seedOffers(),
     boughtBy: new Map(),
     nextCouponId: 9100,
+    compose: seedCompose(DEFAULT_USER.id),
   }
 }
 
@@ -246,7 +284,7 @@ const coupon = defineModule({
       const amount = given !== null && given !== '' ? Number(given) : cents(Number(box.price) * drawCount)
       if (!Number.isFinite(amount) || amount < 0) return fail(4001, '订单金额错误')
       const list: UserCoupon[] = heldBy(user.id)
-        .filter((c) => !c.used && !listedExpired(c) && servesOrder(c.template, boxId, amount))
+        .filter((c) => !c.used && !listedExpired(c) && c.template !== undefined && servesOrder(c.template, boxId, amount))
         .map(({ id, code, expire_time, template }) => ({ id, code, expire_time, template }))
       return ok({ list } satisfies AvailableCouponList)
     }),
@@ -283,6 +321,7 @@ const coupon = defineModule({
       grantCoupons(user.id, offer.template, count)
       return ok({ count } satisfies CouponExchangeResult)
     }),
+    ...couponWalletHandlers(state, { heldBy, grant: grantCoupons, listedExpired }),
   ],
 })
 
@@ -339,7 +378,7 @@ export function couponDiscountFor(
   if (!c) return { error: '优惠券不存在' }
   if (c.used) return { error: '优惠券已使用' }
   if (c.expiredOnServer || listedExpired(c)) return { error: '优惠券已过期' }
-  if (!servesOrder(c.template, boxId, orderAmount)) return { error: '该优惠券不满足本单使用条件' }
+  if (!c.template || !servesOrder(c.template, boxId, orderAmount)) return { error: '该优惠券不满足本单使用条件' }
   return { discount: cents(Math.min(Number(c.template.discount_amount) || 0, orderAmount)) }
 }
 

@@ -26,6 +26,7 @@ import './blindbox_address'
 import './user'
 import './blindbox_rank'
 import './blindbox_marketing_help_activity'
+import './blindbox_shop'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]

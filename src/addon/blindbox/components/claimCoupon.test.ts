@@ -42,10 +42,18 @@ const scroller = () => sheet().find('.offer-list__scroll').element as HTMLElemen
 describe('claimCoupon list', () => {
   it('shows the order bar, usable offers first with heads, the tag and dimmed others', async () => {
     await opened()
-    expect(sheet().findAll('.offer-list__order span').map((e) => e.text())).toEqual(['本单 3 发 ¥29.70', '2 张本单可用'])
-    expect(cardNames()).toEqual(['通用满20减2券 最划算', '无门槛1元券', '一番赏专享5元券', '满50减10券'])
-    expect(sheet().findAll('.offer-head').map((h) => h.text())).toEqual(['本单可用（2 张）', '本单暂不可用（可先兑换留着大单用）'])
-    expect(sheet().findAll('.offer-card--dim')).toHaveLength(2)
+    expect(sheet().findAll('.offer-list__order span').map((e) => e.text())).toEqual(['本单 3 发 ¥29.70', '3 张本单可用'])
+    expect(cardNames()).toEqual([
+      '通用满20减2券 最划算',
+      '无门槛1元券',
+      '无门槛0.5积分券',
+      '一番赏专享5元券',
+      '下架满30减3券',
+      '满50减10券',
+      '限量满100减10券',
+    ])
+    expect(sheet().findAll('.offer-head').map((h) => h.text())).toEqual(['本单可用（3 张）', '本单暂不可用（可先兑换留着大单用）'])
+    expect(sheet().findAll('.offer-card--dim')).toHaveLength(4)
     expect(sheet().text()).toContain('满20尊尊减2尊尊')
     expect(sheet().text()).toContain('5 尊尊兑换')
     expect(sheet().text()).toContain('不限量')
@@ -55,7 +63,15 @@ describe('claimCoupon list', () => {
     await opened({ boxId: 0, drawCount: 0, orderAmount: 0 })
     expect(sheet().find('.offer-list__order').exists()).toBe(false)
     expect(sheet().findAll('.offer-head')).toHaveLength(0)
-    expect(cardNames()).toEqual(['通用满20减2券', '无门槛1元券', '满50减10券', '一番赏专享5元券'])
+    expect(cardNames()).toEqual([
+      '通用满20减2券',
+      '无门槛1元券',
+      '满50减10券',
+      '一番赏专享5元券',
+      '下架满30减3券',
+      '限量满100减10券',
+      '无门槛0.5积分券',
+    ])
     expect(sheet().findAll('.offer-card--dim')).toHaveLength(0)
   })
 
@@ -86,7 +102,7 @@ describe('claimCoupon list', () => {
     await buyButton('无门槛1元券').trigger('click')
     await sheet().find('.buy-panel__back').trigger('click')
     await vi.waitFor(() => expect(sheet().text()).toContain('加载失败，点击重试'))
-    expect(cardNames()).toHaveLength(4)
+    expect(cardNames()).toHaveLength(7)
     expect(app.ui().showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '服务繁忙' }))
   })
 })

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import type { CouponExchangeOffer, CouponTemplate } from '@/api/blindbox_marketing_coupon'
 import {
+  CARD_AMOUNT_FIT,
+  PANEL_AMOUNT_FIT,
   amountFontSize,
+  amountText,
   amountUnit,
+  conditionText,
   costText,
+  exchangeButtonText,
+  exchangeTipText,
   isBuyable,
   isUsableForOrder,
   largestQuantity,
   offerDescription,
   offerRows,
   orderBarText,
+  remaining,
   stockText,
   toOrderContext,
   usableCountText,
@@ -152,5 +159,57 @@ describe('amountFontSize', () => {
     ['12345678901234567', 120, 44, 20],
   ])('%s in a box of %i (cap %i) is %i', (text, width, cap, size) => {
     expect(amountFontSize(text, width, cap)).toBe(size)
+  })
+})
+
+describe('the shop offer rules', () => {
+  it.each([
+    ['unlimited, no cap', offer(1, { total_limit: -1, per_user_limit: 0 }), null, true, '不限量', 99],
+    ['50, 47 sold, 5 a user', offer(1, { total_limit: 50, exchanged_count: 47, per_user_limit: 5 }), 3, true, '剩余 3 张', 3],
+    ['50 of 50 sold', offer(1, { total_limit: 50, exchanged_count: 50 }), 0, false, '已兑完', 0],
+    ['off sale with stock left', offer(1, { status: 0, total_limit: 50, exchanged_count: 10 }), 40, false, '剩余 40 张', 40],
+    ['unlimited, 200 a user', offer(1, { per_user_limit: 200 }), null, true, '不限量', 99],
+    ['oversold by the server', offer(1, { total_limit: 5, exchanged_count: 7 }), -2, false, '已兑完', 0],
+  ])('%s', (_, o, left, buyable, stock, most) => {
+    expect([remaining(o), isBuyable(o), stockText(o), largestQuantity(o)]).toEqual([left, buyable, stock, most])
+  })
+
+  it.each([
+    [{ condition_amount: 100, discount_amount: 10, discount_channel: 'lucky_coin' }, '满100减10尊尊'],
+    [{ condition_amount: 0, discount_amount: 5, discount_channel: 'point' }, '无门槛减5积分'],
+    [{ condition_amount: '0.00', discount_amount: 2 }, '无门槛减2积分'],
+    [undefined, ''],
+  ])('condition of %o reads %j', (t, text) => {
+    expect(conditionText(t as CouponTemplate | undefined)).toBe(text)
+  })
+
+  it.each([
+    [offer(1, { exchange_amount: 9.9, exchange_channel: 'lucky_coin' }), 3, '9.9 尊尊兑换', '共 29.70 尊尊，虚拟商品一经兑换不可退'],
+    [offer(1, { exchange_amount: '100', exchange_channel: 'point' }), 1, '100 积分兑换', '共 100.00 积分，虚拟商品一经兑换不可退'],
+  ])('button and tip of %o × %i', (o, quantity, button, tip) => {
+    expect([exchangeButtonText(o), exchangeTipText(o, quantity)]).toEqual([button, tip])
+  })
+
+  it('shows an absent amount as 0', () => {
+    expect(amountText(undefined)).toBe('0')
+  })
+
+  it.each([
+    ['5', 56],
+    ['12345', 56],
+    ['123456', 49],
+    ['1234567', 42],
+    ['12345678', 37],
+  ])('on the card %s is drawn at %i', (text, size) => {
+    expect(amountFontSize(text, CARD_AMOUNT_FIT.boxWidth, CARD_AMOUNT_FIT.cap)).toBe(size)
+  })
+
+  it.each([
+    ['12.5', 44],
+    ['12.50', 39],
+    ['123456', 32],
+    ['1234567', 28],
+  ])('in the panel %s is drawn at %i', (text, size) => {
+    expect(amountFontSize(text, PANEL_AMOUNT_FIT.boxWidth, PANEL_AMOUNT_FIT.cap)).toBe(size)
   })
 })

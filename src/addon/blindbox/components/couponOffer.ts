@@ -63,17 +63,30 @@ export function isUsableForOrder(offer: CouponExchangeOffer, ctx: CouponOrderCon
   return !(condition > 0 && ctx.orderAmount < condition)
 }
 
+/** Coupons of the offer still on sale; null for an unlimited one. */
+export function remaining(offer: CouponExchangeOffer): number | null {
+  return offer.total_limit === -1 ? null : offer.total_limit - offer.exchanged_count
+}
+
 export function isBuyable(offer: CouponExchangeOffer): boolean {
-  return offer.status === 1 && (offer.total_limit === -1 || offer.exchanged_count < offer.total_limit)
+  const left = remaining(offer)
+  return offer.status === 1 && (left === null || left > 0)
 }
 
 export function stockText(offer: CouponExchangeOffer): string {
-  if (offer.total_limit === -1) return '不限量'
-  const left = offer.total_limit - offer.exchanged_count
+  const left = remaining(offer)
+  if (left === null) return '不限量'
   return left > 0 ? `剩余 ${left} 张` : '已兑完'
 }
 
-/** 满30尊尊减10尊尊, or 无门槛减5积分. */
+/** The shop's line: 满100减10尊尊, or 无门槛减5积分; "" without a template. */
+export function conditionText(template: CouponTemplate | undefined): string {
+  if (!template) return ''
+  const threshold = num(template.condition_amount) > 0 ? `满${shown(template.condition_amount)}` : '无门槛'
+  return `${threshold}减${shown(template.discount_amount)}${unitWord(template.discount_channel)}`
+}
+
+/** The exchange sheet's line, the unit on both amounts: 满30尊尊减10尊尊, or 无门槛减5积分. */
 export function offerDescription(template: CouponTemplate | undefined): string {
   const unit = unitWord(template?.discount_channel)
   const threshold = num(template?.condition_amount) > 0 ? `满${shown(template?.condition_amount)}${unit}` : '无门槛'
@@ -83,7 +96,8 @@ export function offerDescription(template: CouponTemplate | undefined): string {
 /** The stepper's top: what is left in stock, the per-user limit and 99, whichever is smallest. */
 export function largestQuantity(offer: CouponExchangeOffer | null | undefined): number {
   if (!offer) return 1
-  const stock = offer.total_limit === -1 ? MAX_QUANTITY : Math.max(0, offer.total_limit - offer.exchanged_count)
+  const left = remaining(offer)
+  const stock = left === null ? MAX_QUANTITY : Math.max(0, left)
   const perUser = offer.per_user_limit > 0 ? offer.per_user_limit : MAX_QUANTITY
   return Math.min(stock, perUser, MAX_QUANTITY)
 }
@@ -95,6 +109,16 @@ export function priceText(offer: CouponExchangeOffer): string {
 
 export function costText(offer: CouponExchangeOffer, quantity: number): string {
   return formatYuan(calcTotalPrice(num(offer.exchange_amount), quantity))
+}
+
+/** "100 尊尊兑换" on an offer's button. */
+export function exchangeButtonText(offer: CouponExchangeOffer): string {
+  return `${priceText(offer)}兑换`
+}
+
+/** "共 29.70 尊尊，虚拟商品一经兑换不可退" under the exchange button. */
+export function exchangeTipText(offer: CouponExchangeOffer, quantity: number): string {
+  return `共 ${costText(offer, quantity)} ${unitWord(offer.exchange_channel)}，虚拟商品一经兑换不可退`
 }
 
 /** "本单 3 发 ¥29.70" */
@@ -137,6 +161,15 @@ export function offerRows(offers: readonly CouponExchangeOffer[], ctx: CouponOrd
   if (firstOther) firstOther.head = usable > 0 ? '本单暂不可用（可先兑换留着大单用）' : '本单暂无可用，以下券可先兑换留用'
   return rows
 }
+
+/** Where an amount is drawn: its box width and largest text size, layout units. */
+export interface AmountFit {
+  boxWidth: number
+  cap: number
+}
+
+export const CARD_AMOUNT_FIT: AmountFit = { boxWidth: 180, cap: 56 }
+export const PANEL_AMOUNT_FIT: AmountFit = { boxWidth: 120, cap: 44 }
 
 /** Text size of an amount, shrinking with its length to fit its box (layout units). */
 export function amountFontSize(text: string, boxWidth: number, cap: number): number {
