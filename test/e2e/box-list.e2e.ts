@@ -42,8 +42,8 @@ test('the home "更多热门" opens the hot list', async ({ page }) => {
 test('the lord filter reads "领主赏" and shows lord boxes with their tag', async ({ page, store }) => {
   await page.goto('/#/addon/blindbox/list?lord_enabled=1')
   await expect(listPage(page).getByText('领主赏', { exact: true })).toBeVisible()
-  await expect(cards(page)).toHaveCount(6)
-  await expect(cards(page).getByRole('img', { name: '领主赏' })).toHaveCount(6)
+  await expect(cards(page)).toHaveCount(8)
+  await expect(cards(page).getByRole('img', { name: '领主赏' })).toHaveCount(8)
   expect((await store.requests(BOX_LIST))[0].query).toMatchObject({ lord_enabled: '1', page: '1', limit: '10' })
 })
 

@@ -35,6 +35,13 @@ const BOXES_PER_TYPE = 23
 /** With the add-ons installed the home game entries open their pickers and show the carpool banner. */
 const HOME_ADDONS = ['blindbox_duiduipeng_room', 'blindbox_infinite_room', 'blindbox_team', 'blindbox_carpool']
 
+/** Match boxes in turn: multipliers 3, 5 and 10; multipliers off; on in the text form with a stray 7. */
+function matchSettings(i: number): Record<string, unknown> {
+  if (i % 3 === 0) return { multiplier_enabled: 1, multiplier_options: [3, 5, 10] }
+  if (i % 3 === 1) return { multiplier_enabled: 0, multiplier_options: [3, 5] }
+  return { multiplier_enabled: '1', multiplier_options: ['10', 3, 7, 3] }
+}
+
 function seedBoxes(): BoxRecord[] {
   const boxes: BoxRecord[] = [
     { id: 101, title: '星夜森林系列', cover_url: fakeImage('box-101'), price: 29.9, type: 'ichiban' },
@@ -51,7 +58,8 @@ function seedBoxes(): BoxRecord[] {
         cover_url: fakeImage(`box-${id}`),
         price: [9.9, 19.9, 29.9, 39, 59.9][(i + t) % 5],
         type,
-        lord_enabled: type === 'infinite' && i % 4 === 0 ? 1 : 0,
+        lord_enabled: (type === 'infinite' && i % 4 === 0) || (type === 'duiduipeng' && i < 2) ? 1 : 0,
+        ...(type === 'duiduipeng' ? { extra: { duiduipeng: matchSettings(i) } } : {}),
       })
     }
   }

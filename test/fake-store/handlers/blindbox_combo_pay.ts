@@ -24,11 +24,14 @@ export interface ComboPayState {
 /** Cancels an unpaid order of one app; false when there is none or it is paid already. */
 export type ComboCancelHandler = (userId: number, orderNo: string) => boolean
 
-const cancelHandlers = new Map<string, ComboCancelHandler>()
+const cancelHandlers = new Map<string, ComboCancelHandler[]>()
 
-/** The module that places an app's orders (`app_name` "blindbox", "blindbox_team" ...) says how to cancel them. */
+/**
+ * The modules that place an app's orders (`app_name` "blindbox", "blindbox_team" ...) say how to cancel
+ * them; several modules may share an app name, and the first that knows the order cancels it.
+ */
 export function onComboPayCancel(appName: string, fn: ComboCancelHandler): void {
-  cancelHandlers.set(appName, fn)
+  cancelHandlers.set(appName, [...(cancelHandlers.get(appName) ?? []), fn])
 }
 
 const WX_BLOCK_TIP = '微信支付每日凌晨维护，此时段可保存下方二维码，用微信扫码联系客服下单'
@@ -66,7 +69,7 @@ const comboPay = defineModule({
       const orderNo = text(body.order_no)
       const appName = text(body.app_name) || 'blindbox'
       if (!orderNo) return fail(4001, '订单号不能为空')
-      const cancelled = cancelHandlers.get(appName)?.(user.id, orderNo) ?? false
+      const cancelled = (cancelHandlers.get(appName) ?? []).some((fn) => fn(user.id, orderNo))
       state().cancels.push({ user_id: user.id, order_no: orderNo, app_name: appName, cancelled })
       return cancelled ? ok(null) : fail(4001, '订单不存在或已支付')
     }),

@@ -16,6 +16,8 @@ import './pay'
 import './blindbox_combo_pay'
 import './blindbox_draw'
 import './blindbox_carpool'
+import './blindbox_lord'
+import './blindbox_match' // before the set games: it answers their detail call for match boxes
 import './blindbox_ichiban'
 import './blindbox_chest'
 import './blindbox_fukubukuro'
