@@ -1,9 +1,4 @@
-import type { MatchPrize } from '@/api/blindbox_match'
-
-/** A sealed chest, by flag or by item type. */
-export function isChestPrize(prize: Pick<MatchPrize, 'is_chest' | 'item_type'>): boolean {
-  return prize.is_chest === true || prize.item_type === 'chest'
-}
+export { isChestPrize } from './guaranteePrize'
 
 /** "×N" for a round bought at a multiplier above 1, else empty. */
 export function prizeMultiplierText(multiplier: unknown): string {
