@@ -29,6 +29,8 @@ import './user'
 import './blindbox_rank'
 import './blindbox_marketing_help_activity'
 import './blindbox_shop'
+import './blindbox_duiduipeng_room'
+import './blindbox_team'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]
