@@ -1,4 +1,4 @@
-import { apiGet, apiPost } from '@/request'
+import { apiGet, apiPost, type ApiCallOptions } from '@/request'
 import type { PayResult } from './blindbox_combo_pay'
 import type { MatchRound, WishItem, MatchExtraPrize } from './blindbox_match'
 
@@ -206,8 +206,8 @@ export function getTeamList(q: TeamListQuery): Promise<TeamListPage> {
   return apiGet<TeamListPage>(`${PREFIX}/list`, keyword ? { ...query, keyword } : query)
 }
 
-export function getTeamDetail(teamId: number): Promise<MatchTeam> {
-  return apiGet<MatchTeam>(`${PREFIX}/detail`, { team_id: teamId })
+export function getTeamDetail(teamId: number, options?: ApiCallOptions): Promise<MatchTeam> {
+  return apiGet<MatchTeam>(`${PREFIX}/detail`, { team_id: teamId }, undefined, options)
 }
 
 export function createTeam(q: TeamCreateRequest): Promise<TeamPayReply> {
@@ -234,8 +234,8 @@ export function getTeamExtraPrizes(boxId: number): Promise<TeamExtraPrizeList> {
   return apiGet<TeamExtraPrizeList>(`${PREFIX}/extra_prizes`, { box_id: boxId })
 }
 
-export function watchTeam(teamId: number): Promise<TeamWatch> {
-  return apiGet<TeamWatch>(`${PREFIX}/watch`, { team_id: teamId })
+export function watchTeam(teamId: number, options?: ApiCallOptions): Promise<TeamWatch> {
+  return apiGet<TeamWatch>(`${PREFIX}/watch`, { team_id: teamId }, undefined, options)
 }
 
 export function getTeamWishItems(teamId: number): Promise<WishItem[] | null> {
@@ -247,12 +247,12 @@ export function startTeamRound(q: { team_id: number; wish_card_id: number }): Pr
 }
 
 /** `indexes` are board positions counted from 0. */
-export function selectTeamCards(q: { team_id: number; record_id: number; indexes: number[] }): Promise<unknown> {
-  return apiPost<unknown>(`${PREFIX}/select`, q)
+export function selectTeamCards(q: { team_id: number; record_id: number; indexes: number[] }, options?: ApiCallOptions): Promise<unknown> {
+  return apiPost<unknown>(`${PREFIX}/select`, q, undefined, undefined, options)
 }
 
-export function sendTeamWishPick(q: { team_id: number; picking: 0 | 1; wish_card_id: number }): Promise<unknown> {
-  return apiPost<unknown>(`${PREFIX}/wish_pick`, q)
+export function sendTeamWishPick(q: { team_id: number; picking: 0 | 1; wish_card_id: number }, options?: ApiCallOptions): Promise<unknown> {
+  return apiPost<unknown>(`${PREFIX}/wish_pick`, q, undefined, undefined, options)
 }
 
 /** Positions counted from 1, `start_idx` the smaller. */

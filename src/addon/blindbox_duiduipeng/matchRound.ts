@@ -73,6 +73,7 @@ export interface MatchRoundOptions {
   hooks: RoundPageHooks
   /** 0 outside a private room. */
   roomId?: number
+  /** Read on each use, so a page that learns its mode at load may pass a getter. */
   team?: TeamRoundHooks
 }
 
@@ -171,7 +172,8 @@ function initialState(roomId: number): MatchRoundState {
  * left box or a left page lands or schedules anything.
  */
 export function createMatchRound(options: MatchRoundOptions) {
-  const { api, scheduler, storage, ui, hooks, team } = options
+  const { api, scheduler, storage, ui, hooks } = options
+  const teamOf = () => options.team
   const state = reactive<MatchRoundState>(initialState(options.roomId ?? 0))
 
   let epoch = 0
@@ -194,10 +196,10 @@ export function createMatchRound(options: MatchRoundOptions) {
   })
   const hostingOn = computed(() => state.hostingMode !== HOSTING_OFF)
   const fullHosting = computed(() => state.hostingMode === HOSTING_FULL)
-  const delays = computed(() => hostingDelays(state.speedLevel, team !== undefined))
+  const delays = computed(() => hostingDelays(state.speedLevel, teamOf() !== undefined))
 
-  const isSpectator = () => team !== undefined && !team.isOwner()
-  const isOwner = () => team !== undefined && team.isOwner()
+  const isSpectator = () => teamOf()?.isOwner() === false
+  const isOwner = () => teamOf()?.isOwner() === true
   /** A reply that left in `at` still belongs to this page and box. */
   const current = (at: number) => !disposed && at === epoch
 
@@ -216,7 +218,7 @@ export function createMatchRound(options: MatchRoundOptions) {
 
   function setSelection(indexes: number[]): void {
     state.selected = indexes
-    if (isOwner() && state.recordId > 0) team?.mirrorSelection(state.recordId, [...indexes])
+    if (isOwner() && state.recordId > 0) teamOf()?.mirrorSelection(state.recordId, [...indexes])
   }
 
   function clearRound(): void {
@@ -397,7 +399,7 @@ export function createMatchRound(options: MatchRoundOptions) {
     const known = candidate > 0 && items.some((item) => item.card_id === candidate)
     state.wishCardId = known ? candidate : items[0].card_id
     openWishPopup()
-    if (isOwner()) team?.mirrorWishPick(true, state.wishCardId)
+    if (isOwner()) teamOf()?.mirrorWishPick(true, state.wishCardId)
     if (fullHosting.value) startWishCountdown()
   }
 
@@ -405,7 +407,7 @@ export function createMatchRound(options: MatchRoundOptions) {
     if (isSpectator()) return
     state.wishCardId = item.card_id
     writeLastWish(storage, state.boxId, state.roomId, state.wishCardId)
-    if (isOwner()) team?.mirrorWishPick(true, state.wishCardId)
+    if (isOwner()) teamOf()?.mirrorWishPick(true, state.wishCardId)
     if (fullHosting.value) startWishCountdown()
   }
 
@@ -413,7 +415,7 @@ export function createMatchRound(options: MatchRoundOptions) {
     stopWishCountdown()
     writeLastWish(storage, state.boxId, state.roomId, state.wishCardId)
     closeWishPopup()
-    if (isOwner()) team?.mirrorWishPick(false, state.wishCardId)
+    if (isOwner()) teamOf()?.mirrorWishPick(false, state.wishCardId)
     await startRound()
   }
 
@@ -434,7 +436,7 @@ export function createMatchRound(options: MatchRoundOptions) {
       state.busy = false
       state.gameOver = false
       setSelection([])
-      if (!team) void hooks.refreshAccumulate()
+      if (!teamOf()) void hooks.refreshAccumulate()
       if (reply.game_over && reply.prize) {
         showPrize(reply.prize, reply.became_lord === true)
         return
@@ -471,7 +473,7 @@ export function createMatchRound(options: MatchRoundOptions) {
     state.busy = true
     const lo = Math.min(first, index)
     const hi = Math.max(first, index)
-    schedule(() => void collidePair(lo + 1, hi + 1, card.card_id), team ? TEAM_COLLIDE_MS : 0)
+    schedule(() => void collidePair(lo + 1, hi + 1, card.card_id), teamOf() ? TEAM_COLLIDE_MS : 0)
   }
 
   async function collidePair(start: number, end: number, cardId: number): Promise<void> {
@@ -495,7 +497,7 @@ export function createMatchRound(options: MatchRoundOptions) {
         holdTimer = undefined
         holding = false
         showPrize(prize, reply.became_lord === true)
-        if (!team) void hooks.refreshAccumulate()
+        if (!teamOf()) void hooks.refreshAccumulate()
       }, PRIZE_HOLD_MS)
       return
     }
@@ -517,7 +519,7 @@ export function createMatchRound(options: MatchRoundOptions) {
       applyMove(reply)
       if (reply.game_over && reply.prize) {
         showPrize(reply.prize, reply.became_lord === true)
-        if (!team) void hooks.refreshAccumulate()
+        if (!teamOf()) void hooks.refreshAccumulate()
         return
       }
       if (hostingOn.value) schedule(autoPlayStep, delays.value.wish)
@@ -534,7 +536,7 @@ export function createMatchRound(options: MatchRoundOptions) {
     state.becameLord = becameLord
     cancelScheduled()
     state.prizeShown = true
-    if (becameLord && !team) hooks.refreshLord()
+    if (becameLord && !teamOf()) hooks.refreshLord()
     if (fullHosting.value) startPrizeCountdown()
   }
 
@@ -550,6 +552,7 @@ export function createMatchRound(options: MatchRoundOptions) {
     hidePrize()
     clearRound()
     const at = epoch
+    const team = teamOf()
     if (team) {
       await team.afterPrizeClosed(continued)
       return

@@ -18,6 +18,7 @@ const api = vi.hoisted(() => ({
   start: vi.fn(),
 }))
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), goLogin: vi.fn() }))
+const teamApi = vi.hoisted(() => ({ detail: vi.fn(), watch: vi.fn(), wishItems: vi.fn() }))
 
 vi.mock('@/api/blindbox', async (load) => ({ ...(await load<object>()), getBoxList: api.list, getBoxDetail: api.boxDetail }))
 vi.mock('@/api/blindbox_setgame', async (load) => ({ ...(await load<object>()), getIchibanDetail: api.ichiban }))
@@ -27,6 +28,12 @@ vi.mock('@/api/blindbox_match', async (load) => ({
   getMatchGameStatus: api.status,
   getMatchWishItems: api.wishItems,
   startMatchGame: api.start,
+}))
+vi.mock('@/api/blindbox_team', async (load) => ({
+  ...(await load<object>()),
+  getTeamDetail: teamApi.detail,
+  watchTeam: teamApi.watch,
+  getTeamWishItems: teamApi.wishItems,
 }))
 vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), openPage: nav.openPage }))
 vi.mock('@/utils/login', async (load) => ({ ...(await load<object>()), goLogin: nav.goLogin }))
@@ -264,5 +271,52 @@ describe('useMatchPage: the start button and the sheet', () => {
     await flushPromises()
     expect(nav.openPage).toHaveBeenCalledWith({ url: '/addon/blindbox_duiduipeng_room/lobby' })
     expect(toasts()).toContain('私人房暂未开放')
+  })
+})
+
+describe('team mode', () => {
+  const TEAM_QUERY = { id: '2', type: 'duiduipeng', team_id: '7' }
+
+  beforeEach(() => {
+    for (const fn of Object.values(teamApi)) fn.mockReset()
+    teamApi.watch.mockResolvedValue({ status: 1 })
+    teamApi.wishItems.mockResolvedValue([{ card_id: 7, pic_url: 'w.png' }])
+    logIn()
+  })
+
+  it.each([
+    ['the owner', true, true],
+    ['a spectator', false, false],
+  ])("plays the team's box without box list or accumulate; %s gets the start button: %s", async (_who, isOwner, footer) => {
+    teamApi.detail.mockResolvedValue({ id: 7, status: 1, box_id: 5, rounds: 2, max_members: 2, is_owner: isOwner })
+    const { game } = await openMatch(TEAM_QUERY)
+    expect(game.query.boxId).toBe(5)
+    expect(api.ichiban).toHaveBeenCalledWith({ box_id: 5 })
+    expect(api.list).not.toHaveBeenCalled()
+    expect(api.accumulate).not.toHaveBeenCalled()
+    expect(teamApi.wishItems).toHaveBeenCalledWith(7)
+    expect(game.footerShown.value).toBe(footer)
+  })
+
+  it('stops the watch poll on hide and starts it again on show', async () => {
+    teamApi.detail.mockResolvedValue({ id: 7, status: 1, box_id: 5, rounds: 2, max_members: 2, is_owner: false })
+    const { page } = await openMatch(TEAM_QUERY)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(teamApi.watch).toHaveBeenCalledTimes(1)
+    page.hide()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(teamApi.watch).toHaveBeenCalledTimes(1)
+    page.show()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(teamApi.watch).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens no start for a team that is not playing', async () => {
+    teamApi.detail.mockResolvedValue({ id: 7, status: 0, box_id: 5, rounds: 2, max_members: 2, is_owner: true })
+    const { game } = await openMatch(TEAM_QUERY)
+    expect(game.footerShown.value).toBe(false)
+    game.onStartTap()
+    await flushPromises()
+    expect(game.round.state.wishShown).toBe(false)
   })
 })

@@ -5,14 +5,15 @@ import { getIchibanDetail } from '@/api/blindbox_setgame'
 import type { PayConfirmPayload, PayModalExpose } from '@/addon/blindbox/components/payModal'
 import { noticeLine } from '@/addon/blindbox/setGame/setGameDetail'
 import type { LordSlotExpose } from '@/components/Lord/LordSlot.vue'
-import { onLoad, onUnload, openPage, pageScrollTo, usePageTimers, type Query } from '@/platform/nav'
+import type { TeamBonusDropExpose } from '@/components/team/teamBonusDrop.vue'
+import { onHide, onLoad, onShow, onUnload, openPage, pageScrollTo, relaunch, replacePage, usePageTimers, type Query } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast, ui } from '@/platform/ui'
 import { useHomeData } from '@/store/homeData'
 import { useTokenStore } from '@/store/token'
 import { appShareWeixinMiniProgram } from '@/utils/appShareWeixinMiniProgram'
 import { goLogin } from '@/utils/login'
-import { createMatchRound } from './matchRound'
+import { createMatchRound, type MatchRoundApi } from './matchRound'
 import {
   boxDetailOf,
   boxEntryOf,
@@ -36,6 +37,9 @@ import {
 import { createMatchPurchase } from './matchPurchase'
 import { readStoredMultiplier } from './matchStorage'
 import { matchRoundApi } from './roundApi'
+import { createTeamPlay } from './teamPlay'
+import { teamRoundApi } from './teamRoundApi'
+import { TEAM_HALL_PAGE, TEAM_PLAYING } from './teamView'
 
 export const RISK_TOAST_MS = 1500
 const SCROLL_END = 999999
@@ -71,9 +75,22 @@ export function useMatchPage() {
   const payModal = useTemplateRef<PayModalExpose>('payModal')
   const lordSlot = useTemplateRef<LordSlotExpose>('lordSlot')
   const prizeList = useTemplateRef<PrizeListOpener>('prizeList')
+  const bonusDrop = useTemplateRef<TeamBonusDropExpose>('bonusDrop')
 
+  // The mode is known only at load, so the round asks for its calls and team hooks on each use.
+  const teamApi = teamRoundApi(() => query.teamId)
+  const roundApi = (): MatchRoundApi => (mode.value === 'team' ? teamApi : matchRoundApi)
   const round = createMatchRound({
-    api: matchRoundApi,
+    api: {
+      wishItems: (boxId) => roundApi().wishItems(boxId),
+      restore: (boxId, roomId) => roundApi().restore(boxId, roomId),
+      start: (boxId, wishCardId, roomId) => roundApi().start(boxId, wishCardId, roomId),
+      collide: (move) => roundApi().collide(move),
+      useWishCard: (recordId) => roundApi().useWishCard(recordId),
+    },
+    get team() {
+      return mode.value === 'team' ? teamPlay.hooks : undefined
+    },
     scheduler: timers,
     storage,
     ui: { toast: (text) => toast(text), showLoading: (text) => ui.showLoading(text), hideLoading: () => ui.hideLoading() },
@@ -85,6 +102,19 @@ export function useMatchPage() {
       refreshLord: () => void lordSlot.value?.refresh(),
       scrollPage: () => pageScrollTo({ scrollTop: SCROLL_END, duration: SCROLL_MS }),
     },
+  })
+
+  const teamPlay = createTeamPlay({
+    teamId: () => query.teamId,
+    round,
+    scheduler: timers,
+    toast: (text) => toast(text),
+    setBox: (boxId) => {
+      query.boxId = boxId
+      round.setBox(boxId)
+    },
+    loadBoxDetail: () => loadBoxDetail(false),
+    scrollPage: () => pageScrollTo({ scrollTop: SCROLL_END, duration: SCROLL_MS }),
   })
 
   const purchase = createMatchPurchase({
@@ -103,7 +133,11 @@ export function useMatchPage() {
   const barTitle = computed(() => detail.value?.title || MATCH_TITLE)
   const notice = computed(() => noticeLine(home.appConfig?.notice))
   // Hidden while a round is being started too, so a second tap cannot open another wish step.
-  const footerShown = computed(() => detail.value !== null && !round.playing.value && !round.state.loading && !lordPopupOpen.value)
+  const footerShown = computed(() => {
+    if (detail.value === null || round.playing.value || round.state.loading || lordPopupOpen.value) return false
+    // In team play only the owner starts, and only while the team plays.
+    return mode.value !== 'team' || (teamPlay.isOwner() && teamPlay.status() === TEAM_PLAYING)
+  })
 
   /** A reply that left for `boxId` still belongs to the box the page shows. */
   const stillFor = (boxId: number) => !unloaded && boxId === query.boxId
@@ -207,8 +241,10 @@ export function useMatchPage() {
   function onStartTap(): void {
     if (!detail.value) return
     if (!token.updateNowTime().hasLogin) return goLogin()
-    // Team play takes the start over with the team issue.
-    if (mode.value === 'team') return
+    if (mode.value === 'team') {
+      if (teamPlay.isOwner() && teamPlay.status() === TEAM_PLAYING) void round.beginWish()
+      return
+    }
     if (round.state.playableCount > 0) void round.beginWish()
     else void openPurchase()
   }
@@ -234,6 +270,15 @@ export function useMatchPage() {
     openPage({ url: ROOM_LOBBY_PAGE }).catch(() => toast('私人房暂未开放'))
   }
 
+  function openBonusDrop(): void {
+    void bonusDrop.value?.showPopup(query.boxId)
+  }
+
+  /** The end mask's way out; replacing keeps the finished game off the back stack. */
+  function openTeamHall(): void {
+    replacePage({ url: TEAM_HALL_PAGE }).catch(() => relaunch({ url: TEAM_HALL_PAGE }).catch(() => toast('页面打开失败')))
+  }
+
   function shareMatch(): void {
     // The share helper tells the user what went wrong.
     appShareWeixinMiniProgram(shareOptionsFor(detail.value, query, query.boxId)).catch(() => {})
@@ -254,8 +299,7 @@ export function useMatchPage() {
     round.state.roomId = query.roomId
     round.setBox(query.boxId)
     round.readSpeed()
-    // Team play loads its team here, with the team issue.
-    if (mode.value === 'team') return
+    if (mode.value === 'team') return teamPlay.loadTeam()
     await Promise.all([loadBoxList(), loadBoxDetail(false)])
     if (unloaded) return
     if (mode.value === 'normal') showRiskToast()
@@ -267,8 +311,15 @@ export function useMatchPage() {
     round.resumeHosting()
   })
 
+  onShow(() => {
+    if (mode.value === 'team') teamPlay.onShow()
+  })
+
+  onHide(() => teamPlay.stopPoll())
+
   onUnload(() => {
     unloaded = true
+    teamPlay.dispose()
     round.dispose()
   })
 
@@ -284,6 +335,7 @@ export function useMatchPage() {
     riskShown,
     winRecordsShown,
     round,
+    teamPlay,
     title,
     barTitle,
     notice,
@@ -301,6 +353,8 @@ export function useMatchPage() {
     openRules,
     openPrizes,
     openLobby,
+    openBonusDrop,
+    openTeamHall,
     shareMatch,
     isBuying: purchase.isBuying,
   }

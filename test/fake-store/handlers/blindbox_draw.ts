@@ -2,12 +2,13 @@ import { http } from 'msw'
 import type { BoxRecord, BuyNotice, DrawOrder, DrawPrice, DrawResultItem, DrawResultStatus } from '@/api/blindbox'
 import type { PayResult } from '@/api/blindbox_combo_pay'
 import { fail, ok, readJson, requireLogin, text } from '../envelope'
-import { db, defineModule } from '../state'
+import { defineModule } from '../state'
 import { fakeImage } from '../seed'
 import blindbox from './blindbox'
-import { channelBlock, isOutsideChannel, onComboPayCancel } from './blindbox_combo_pay'
+import { onComboPayCancel } from './blindbox_combo_pay'
 import { couponDiscountFor, useUserCoupon } from './blindbox_marketing_coupon'
-import { chargeWallet, creditWallet } from './pay'
+import { INSUFFICIENT_CODE, payOrder } from './orderPayment'
+import { creditWallet } from './pay'
 
 /** What a play type's rule sees of one order. */
 export interface DrawRuleContext {
@@ -72,7 +73,7 @@ export interface DrawState {
   drawSeq: number
 }
 
-export const INSUFFICIENT_CODE = 4003
+export { INSUFFICIENT_CODE }
 const STREAK_DRAWS = 10
 const MAX_DRAWS = 100
 
@@ -233,29 +234,11 @@ const draw = defineModule({
         const refusal = rule.refuse?.({ ...ctx, seq: state().drawSeq })
         if (refusal) return fail(4001, refusal)
 
-        const channel = text(body.channel_code) || 'balance'
+        const payment = payOrder(user.id, body, amount, '盲盒抽取')
+        if (payment instanceof Response) return payment
+        const { channel, payType, paid, balancePart } = payment
         const s = state()
         const orderNo = `BD${String(s.nextOrderNo).padStart(8, '0')}`
-        let payType = channel
-        let paid = true
-        let balancePart = 0
-        if (channel === 'balance') {
-          if (!chargeWallet(user.id, 'balance', amount, '盲盒抽取')) return fail(INSUFFICIENT_CODE, '余额不足，请先充值')
-        } else if (channel === 'lucky_coin') {
-          // One lucky coin per yuan.
-          if (!chargeWallet(user.id, 'lucky_coin', amount, '盲盒抽取')) return fail(INSUFFICIENT_CODE, '尊尊不足')
-        } else {
-          if (!isOutsideChannel(channel)) return fail(4001, '不支持的支付方式')
-          const block = channelBlock(channel)
-          if (block) return fail(4102, block.tip, 200, block)
-          balancePart = Number(body.balance_amount ?? 0)
-          if (!Number.isFinite(balancePart) || balancePart < 0) return fail(4001, '余额抵扣金额错误')
-          balancePart = cents(balancePart)
-          if (balancePart > amount) return fail(4001, '余额抵扣超过应付金额')
-          if (!chargeWallet(user.id, 'balance', balancePart, '盲盒抽取')) return fail(INSUFFICIENT_CODE, '余额不足，请先充值')
-          if (cents(amount - balancePart) < 0.01) payType = 'combo_balance'
-          else paid = db.scenario === 'instant-pay'
-        }
 
         s.nextOrderNo++
         const order: FakeDrawOrder = {

@@ -14,10 +14,10 @@ import type {
 } from '@/api/blindbox_match'
 import type { SetGameDetail } from '@/api/blindbox_setgame'
 import { fail, ok, readJson, requireLogin, text } from '../envelope'
-import { db, defineModule } from '../state'
+import { defineModule } from '../state'
 import { fakeImage, type FakeUser } from '../seed'
 import blindbox from './blindbox'
-import { channelBlock, isOutsideChannel, onComboPayCancel } from './blindbox_combo_pay'
+import { onComboPayCancel } from './blindbox_combo_pay'
 import draw from './blindbox_draw'
 import { couponDiscountFor, useUserCoupon } from './blindbox_marketing_coupon'
 import { recordLordChallenge, takeLordSeat } from './blindbox_lord'
@@ -30,7 +30,8 @@ import {
   type EngineRound,
   type MatchItem,
 } from './matchEngine'
-import { chargeWallet, creditWallet } from './pay'
+import { INSUFFICIENT_CODE, payOrder } from './orderPayment'
+import { creditWallet } from './pay'
 
 // The match game 对对碰 over the `duiduipeng` boxes of `blindbox` (149 onwards). Rounds are bought
 // per box and room and played by `matchEngine`; a finished round's prize goes into the locker (through
@@ -41,7 +42,7 @@ export const MATCH_BOX = 149
 export const DETAIL_FAILS_SCENARIO = 'match-detail-fails'
 /** Rounds started before the bonus round is granted. */
 export const ACCUMULATE_GOAL = 10
-export const INSUFFICIENT_CODE = 4003
+export { INSUFFICIENT_CODE }
 export const NO_ROUND_TEXT = '剩余游戏次数不足，请先购买'
 const MAX_ROUNDS = 100
 
@@ -436,26 +437,9 @@ const match = defineModule({
         if ('error' in coupon) return fail(4001, coupon.error)
         const amount = cents(Math.max(0, original - coupon.discount))
 
-        const channel = text(body.channel_code) || 'balance'
-        let payType = channel
-        let paid = true
-        let balancePart = 0
-        if (channel === 'balance') {
-          if (!chargeWallet(user.id, 'balance', amount, '对对碰')) return fail(INSUFFICIENT_CODE, '余额不足，请先充值')
-        } else if (channel === 'lucky_coin') {
-          if (!chargeWallet(user.id, 'lucky_coin', amount, '对对碰')) return fail(INSUFFICIENT_CODE, '尊尊不足')
-        } else {
-          if (!isOutsideChannel(channel)) return fail(4001, '不支持的支付方式')
-          const block = channelBlock(channel)
-          if (block) return fail(4102, block.tip, 200, block)
-          balancePart = Number(body.balance_amount ?? 0)
-          if (!Number.isFinite(balancePart) || balancePart < 0) return fail(4001, '余额抵扣金额错误')
-          balancePart = cents(balancePart)
-          if (balancePart > amount) return fail(4001, '余额抵扣超过应付金额')
-          if (!chargeWallet(user.id, 'balance', balancePart, '对对碰')) return fail(INSUFFICIENT_CODE, '余额不足，请先充值')
-          if (cents(amount - balancePart) < 0.01) payType = 'combo_balance'
-          else paid = db.scenario === 'instant-pay'
-        }
+        const payment = payOrder(user.id, body, amount, '对对碰')
+        if (payment instanceof Response) return payment
+        const { channel, payType, paid, balancePart } = payment
 
         const s = state()
         const orderNo = `DM${String(s.nextOrderNo++).padStart(8, '0')}`

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { MatchTeam, TeamBox, TeamListPage, TeamPayReply } from '@/api/blindbox_team'
+import type { MatchTeam, TeamBox, TeamListPage, TeamPayReply, TeamRound, TeamWatch } from '@/api/blindbox_team'
+import type { WishItem } from '@/api/blindbox_match'
+import draw from './blindbox_draw'
 import { useFakeStore } from '../vitest'
 import { DEFAULT_USER } from '../seed'
 import team, { SECOND_USER_ID } from './blindbox_team'
@@ -132,5 +134,36 @@ describe('blindbox_team', () => {
     expect((await list(first.id)).length).toBeGreaterThan(2)
     expect(await list(second.id)).toHaveLength(1)
     expect(await list(fourth.id)).toEqual([])
+  })
+
+  it('plays the owner’s rounds on the round engine, mirrors picks and selections and ends the team with prizes for all', async () => {
+    const { id } = await createTwoSeats()
+    await call(OTHER, '/join', { team_id: id, ...pay })
+    expect((await call(OWNER, '/start', { team_id: id })).code).toBe(0)
+    const [wish] = (await call<WishItem[]>(OTHER, `/wish_items?team_id=${id}`)).data
+    expect((await call(OTHER, '/start_round', { team_id: id, wish_card_id: wish.card_id })).code).not.toBe(0)
+    const lockers = () => [DEFAULT_USER.id, SECOND_USER_ID].map((u) => draw.state().won.get(u)?.length ?? 0)
+    const before = lockers()
+
+    for (let n = 0; n < 2; n++) {
+      await call(OWNER, '/wish_pick', { team_id: id, picking: 1, wish_card_id: wish.card_id })
+      expect((await call<TeamWatch>(OTHER, `/watch?team_id=${id}`)).data.wish_pick).toEqual({ picking: 1, wish_card_id: wish.card_id })
+      let round = (await call<TeamRound>(OWNER, '/start_round', { team_id: id, wish_card_id: wish.card_id })).data
+      await call(OWNER, '/select', { team_id: id, record_id: round.record_id, indexes: [1] })
+      expect((await call<TeamWatch>(OTHER, `/watch?team_id=${id}`)).data.current?.selected_indexes).toEqual([1])
+      for (let move = 0; move < 60 && !round.game_over; move++) {
+        const ids = (round.cards_data ?? []).map((c) => c.card_id)
+        const b = ids.findIndex((c, i) => ids.indexOf(c) !== i)
+        round =
+          b >= 0
+            ? (await call<TeamRound>(OWNER, '/collision', { team_id: id, record_id: round.record_id, start_idx: ids.indexOf(ids[b]) + 1, end_idx: b + 1 })).data
+            : (await call<TeamRound>(OWNER, '/use_wish_card', { team_id: id, record_id: round.record_id })).data
+      }
+      expect(round.game_over).toBe(true)
+      const seen = (await call<TeamWatch>(OTHER, `/watch?team_id=${id}`)).data
+      expect(seen).toMatchObject({ played_rounds: n + 1, status: n === 0 ? 1 : 2, last_prize: { record_id: round.record_id } })
+    }
+    expect(lockers()).toEqual(before.map((c) => c + 2))
+    expect((await detail(OTHER, id)).status).toBe(2)
   })
 })

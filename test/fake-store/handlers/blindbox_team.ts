@@ -1,19 +1,37 @@
 import { http } from 'msw'
 import type { BoxRecord, DrawPrice } from '@/api/blindbox'
 import type { PayResult } from '@/api/blindbox_combo_pay'
-import type { MatchTeam, TeamBox, TeamConfig, TeamExtraPrize, TeamPayReply, TeamRoundResult, TeamTab } from '@/api/blindbox_team'
+import type { DrawResultItem } from '@/api/blindbox'
+import type { MatchPrize, WishItem } from '@/api/blindbox_match'
+import type {
+  MatchTeam,
+  TeamBox,
+  TeamConfig,
+  TeamExtraPrize,
+  TeamLastPrize,
+  TeamPayReply,
+  TeamRound,
+  TeamRoundResult,
+  TeamTab,
+  TeamWatch,
+  TeamWishPick,
+} from '@/api/blindbox_team'
 import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { db, defineModule } from '../state'
 import { DEFAULT_USER, fakeImage, type FakeUser } from '../seed'
 import blindbox from './blindbox'
 import { channelBlock, isOutsideChannel, onComboPayCancel } from './blindbox_combo_pay'
+import draw from './blindbox_draw'
+import { guaranteeRows, matchItems } from './blindbox_match'
 import { couponDiscountFor, useUserCoupon } from './blindbox_marketing_coupon'
+import { collideCards, guaranteeFor, prizeOfRow, spendWishCard, startEngineRound, type EngineRound } from './matchEngine'
 import { chargeWallet, creditWallet } from './pay'
 
 // Teams (车队) of the match game over its first few `duiduipeng` boxes. Members pay `total_amount`
 // (box price × rounds, less the box's discount) from the wallet or an outside channel; quitting and
-// dissolving refund the wallet. The owner's round calls are meant to sit on the match round engine
-// (`matchEngine`) keyed by team; until they do, a started team stays at play.
+// dissolving refund the wallet. The owner plays the team's rounds on the match round engine
+// (`matchEngine`); picks and selections are kept for `watch`, and every member's locker gets the
+// prizes. The team ends (status 2) once its rounds are played.
 
 export const SECOND_USER_ID = 10002
 export const TEAM_INSUFFICIENT_CODE = 4003
@@ -50,6 +68,18 @@ export interface FakeTeam {
   rounds_result: TeamRoundResult[]
   bonus_result: NonNullable<MatchTeam['bonus_result']>
   created: number
+  /** The running round, or the last one until the next starts. */
+  round?: FakeTeamRound
+  last_prize?: TeamLastPrize
+  wish_pick?: TeamWishPick
+}
+
+export interface FakeTeamRound {
+  record_id: number
+  engine: EngineRound
+  prize: MatchPrize | null
+  /** The owner's marked slots, from 0. */
+  selected: number[]
 }
 
 /** A create or join waiting for its outside payment. */
@@ -74,6 +104,7 @@ export interface TeamState {
   pending: Map<string, () => void>
   nextTeamId: number
   nextPayNo: number
+  nextRecordId: number
 }
 
 function cents(value: number): number {
@@ -215,6 +246,7 @@ function seedTeam(): TeamState {
     pending: new Map(),
     nextTeamId: 9001,
     nextPayNo: 1,
+    nextRecordId: 70001,
   }
 }
 
@@ -254,7 +286,14 @@ export function teamView(state: TeamState, t: FakeTeam, userId: number): MatchTe
     rounds_result: t.rounds_result,
     bonus_result: t.bonus_result,
     extra_drop: { list: state.extraPrizes.get(t.box_id) ?? [] },
+    ...(t.status === 1 || t.status === 2 ? playOf(t) : {}),
   }
+}
+
+/** What the match page reads of a started team. */
+function playOf(t: FakeTeam): Pick<TeamWatch, 'current' | 'last_prize' | 'wish_pick'> {
+  const { current, last_prize, wish_pick } = watchOf(t)
+  return { current, last_prize, wish_pick }
 }
 
 const TABS: readonly TeamTab[] = ['recruiting', 'playing', 'my']
@@ -311,144 +350,284 @@ function intParam(q: URLSearchParams, key: string, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
+function roundReply(r: FakeTeamRound): TeamRound {
+  const { engine } = r
+  const reply: TeamRound = {
+    record_id: r.record_id,
+    multiplier: 1,
+    wish_card_id: engine.wishCardId,
+    wish_card_count: engine.wishCardCount,
+    match_count: engine.matchCount,
+    stock_count: engine.stock.length,
+    cards_data: engine.cards.map((c) => ({ ...c })),
+    game_over: engine.over,
+    selected_indexes: [...r.selected],
+  }
+  if (engine.over && r.prize) reply.prize = r.prize
+  return reply
+}
+
+function watchOf(t: FakeTeam): TeamWatch {
+  return {
+    status: t.status,
+    played_rounds: t.played_rounds,
+    audience: t.audience,
+    audience_count: t.audience_count,
+    current: t.round ? roundReply(t.round) : null,
+    last_prize: t.last_prize ?? null,
+    wish_pick: t.wish_pick ?? { picking: 0, wish_card_id: 0 },
+  }
+}
+
+/** Pays a finished round out to every member and ends the team after its last round. */
+function finishRound(t: FakeTeam, r: FakeTeamRound): void {
+  const box = blindbox.state().boxes.find((b) => b.id === t.box_id)
+  const row = box ? guaranteeFor(guaranteeRows(box), r.engine.matchCount) : undefined
+  if (row) {
+    r.prize = prizeOfRow(row, r.engine.matchCount, 1, [])
+    const item: DrawResultItem = {
+      prize_id: r.prize.item_id,
+      prize_name: r.prize.name,
+      prize_pic_url: r.prize.pic_url,
+      prize_grade: r.prize.grade ?? '',
+      grade_name: r.prize.grade ? `${r.prize.grade}赏` : '',
+      lucky_coins: cents(Number(row.ref_price || 0) / 2),
+    }
+    const d = draw.state()
+    const now = Math.floor(Date.now() / 1000)
+    for (const m of t.members) {
+      const locker = d.won.get(m.user_id) ?? []
+      locker.push({ id: d.nextWonId++, user_id: m.user_id, box_id: t.box_id, order_no: `DDPT${r.record_id}`, prize: item, won_at: now })
+      d.won.set(m.user_id, locker)
+    }
+  }
+  const prize = r.prize
+  t.played_rounds++
+  t.rounds_result.push({ round_no: t.played_rounds, prize_pic_url: prize?.pic_url ?? '', match_count: r.engine.matchCount, prize_name: prize?.name ?? '' })
+  t.last_prize = {
+    record_id: r.record_id,
+    prize: prize ? { item_id: prize.item_id, name: prize.name, pic_url: prize.pic_url, grade: prize.grade ?? '', match_count: prize.match_count } : null,
+    extra_prizes: [],
+  }
+  if (t.played_rounds >= t.rounds) t.status = 2
+}
+
 const team = defineModule({
   name: 'blindbox_team',
   seed: seedTeam,
-  handlers: (state) => [
-    http.get('*/userapi/blindbox_team/config', ({ request }) => {
-      requireLogin(request)
-      return ok(state().config)
-    }),
-    http.get('*/userapi/blindbox_team/box_list', ({ request }) => {
-      requireLogin(request)
-      const q = new URL(request.url).searchParams
-      const page = intParam(q, 'page', 1)
-      const limit = Math.min(PAGE_LIMIT_MAX, intParam(q, 'limit', 20))
-      return ok({ list: state().boxes.slice((page - 1) * limit, page * limit) })
-    }),
-    http.get('*/userapi/blindbox_team/list', ({ request }) => {
+  handlers: (state) => {
+    /** The caller's own playing team, else the refusal to send. */
+    const ownedPlaying = (request: Request, body: Record<string, unknown>): FakeTeam | Response => {
       const user = requireLogin(request)
-      const q = new URL(request.url).searchParams
-      const tab = q.get('tab') as TeamTab
-      if (!TABS.includes(tab)) return fail(4001, '参数错误')
-      const keyword = (q.get('keyword') ?? '').trim()
-      const page = intParam(q, 'page', 1)
-      const limit = Math.min(PAGE_LIMIT_MAX, intParam(q, 'limit', 30))
-      const s = state()
-      const rows = s.teams
-        .filter((t) => inTab(t, tab, user.id))
-        .map((t) => teamView(s, t, user.id))
-        .filter((t) => !keyword || (t.box_title ?? '').includes(keyword) || (t.team_no ?? '').includes(keyword))
-        .reverse()
-      return ok({ list: rows.slice((page - 1) * limit, page * limit), total: rows.length })
-    }),
-    http.get('*/userapi/blindbox_team/detail', ({ request }) => {
-      const user = requireLogin(request)
-      const t = teamOf(state(), new URL(request.url).searchParams.get('team_id'))
+      const t = teamOf(state(), body.team_id)
       if (!t) return fail(4004, '车队不存在')
-      return ok(teamView(state(), t, user.id))
-    }),
-    http.get('*/userapi/blindbox_team/price', ({ request }) => {
-      const user = requireLogin(request)
-      const q = new URL(request.url).searchParams
-      const s = state()
-      const existing = q.get('team_id') ? teamOf(s, q.get('team_id')) : undefined
-      const box = boxOf(s, existing?.box_id ?? Number(q.get('box_id')))
-      if (!box) return fail(4001, '盲盒不存在或已下架')
-      const rounds = existing?.rounds ?? Number(q.get('rounds'))
-      if (!Number.isInteger(rounds) || rounds < 1) return fail(4001, '局数错误')
-      const original = cents(box.price * rounds)
-      const coupon = couponDiscountFor(user.id, q.get('coupon_code') ?? '', box.id, original)
-      if ('error' in coupon) return fail(4001, coupon.error)
-      const reply: DrawPrice = { original_price: original, coupon_discount: coupon.discount, actual_price: cents(Math.max(0, original - coupon.discount)) }
-      return ok(reply)
-    }),
-    http.post('*/userapi/blindbox_team/create', async ({ request }) => {
-      const user = requireLogin(request)
+      if (!t.members.some((m) => m.is_owner && m.user_id === user.id)) return fail(4001, '仅房主可操作')
+      if (t.status !== 1) return fail(4001, '车队不在游戏中')
+      return t
+    }
+    const roundMove = async (request: Request, move: (r: FakeTeamRound, body: Record<string, unknown>, t: FakeTeam) => string | undefined) => {
       const body = await readJson(request)
-      const s = state()
-      const box = boxOf(s, Number(body.box_id))
-      if (!box) return fail(4001, '盲盒不存在或已下架')
-      const rounds = Number(body.rounds)
-      const maxMembers = Number(body.max_members)
-      if (!s.config.rounds_options.includes(rounds)) return fail(4001, '局数错误')
-      if (!s.config.member_options.includes(maxMembers)) return fail(4001, '人数错误')
-      const amount = cents(box.price * rounds)
-      const paid = charge(user, body, box.id, amount)
-      if (paid instanceof Response) return paid
-      const t: FakeTeam = {
-        id: s.nextTeamId++,
-        team_no: '',
-        status: 0,
-        status_label: '',
-        box_id: box.id,
-        rounds,
-        played_rounds: 0,
-        max_members: maxMembers,
-        min_members: Math.min(TEAM_MIN_MEMBERS, maxMembers),
-        total_amount: amount,
-        members: [],
-        audience: [],
-        audience_count: 0,
-        rounds_result: [],
-        bonus_result: [],
-        created: Date.now(),
-      }
-      t.team_no = `T${String(t.id).padStart(6, '0')}`
-      const member = userMember(user, true, paid.balancePaid, paid.coupon)
-      return settle(s, t, member, 'create', paid, () => s.teams.push(t))
-    }),
-    http.post('*/userapi/blindbox_team/join', async ({ request }) => {
-      const user = requireLogin(request)
-      const body = await readJson(request)
-      const s = state()
-      const t = teamOf(s, body.team_id)
-      if (!t) return fail(4004, '车队不存在')
-      if (t.status !== 0) return fail(4001, '车队不在招募中')
-      if (t.members.some((m) => m.user_id === user.id)) return fail(4001, '你已在车队中')
-      if (paidCount(t) >= t.max_members) return fail(4001, '车队已满员')
-      const paid = charge(user, body, t.box_id, t.total_amount)
-      if (paid instanceof Response) return paid
-      return settle(s, t, userMember(user, false, paid.balancePaid, paid.coupon), 'join', paid)
-    }),
-    http.post('*/userapi/blindbox_team/quit', async ({ request }) => {
-      const user = requireLogin(request)
-      const t = teamOf(state(), (await readJson(request)).team_id)
-      if (!t) return fail(4004, '车队不存在')
-      const m = t.members.find((x) => x.user_id === user.id)
-      if (!m) return fail(4001, '你不在该车队中')
-      if (m.is_owner) return fail(4001, '房主请解散车队')
-      if (t.status !== 0) return fail(4001, '车队已开车，无法退出')
-      t.members = t.members.filter((x) => x !== m)
-      refund(m, '车队退出退款')
-      return ok(null)
-    }),
-    http.post('*/userapi/blindbox_team/dissolve', async ({ request }) => {
-      const user = requireLogin(request)
-      const t = teamOf(state(), (await readJson(request)).team_id)
-      if (!t) return fail(4004, '车队不存在')
-      if (!t.members.some((m) => m.is_owner && m.user_id === user.id)) return fail(4001, '仅房主可解散')
-      if (t.status !== 0) return fail(4001, '车队已开车，无法解散')
-      for (const m of t.members) refund(m, '车队解散退款')
-      t.status = 3
-      return ok(null)
-    }),
-    http.post('*/userapi/blindbox_team/start', async ({ request }) => {
-      const user = requireLogin(request)
-      const t = teamOf(state(), (await readJson(request)).team_id)
-      if (!t) return fail(4004, '车队不存在')
-      if (!t.members.some((m) => m.is_owner && m.user_id === user.id)) return fail(4001, '仅房主可开车')
-      if (t.status !== 0) return fail(4001, '车队不在招募中')
-      if (paidCount(t) < t.min_members) return fail(4001, `至少需要 ${t.min_members} 人`)
-      t.status = 1
-      return ok(null)
-    }),
-    http.get('*/userapi/blindbox_team/extra_prizes', ({ request }) => {
-      requireLogin(request)
-      const boxId = Number(new URL(request.url).searchParams.get('box_id'))
-      return ok({ list: state().extraPrizes.get(boxId) ?? [] })
-    }),
-  ],
+      const t = ownedPlaying(request, body)
+      if (t instanceof Response) return t
+      const r = t.round
+      if (!r || r.record_id !== Number(body.record_id)) return fail(4004, '游戏记录不存在')
+      const refusal = move(r, body, t)
+      if (refusal) return fail(4001, refusal)
+      r.selected = []
+      if (r.engine.over) finishRound(t, r)
+      return ok(roundReply(r))
+    }
+    return [
+      http.get('*/userapi/blindbox_team/config', ({ request }) => {
+        requireLogin(request)
+        return ok(state().config)
+      }),
+      http.get('*/userapi/blindbox_team/box_list', ({ request }) => {
+        requireLogin(request)
+        const q = new URL(request.url).searchParams
+        const page = intParam(q, 'page', 1)
+        const limit = Math.min(PAGE_LIMIT_MAX, intParam(q, 'limit', 20))
+        return ok({ list: state().boxes.slice((page - 1) * limit, page * limit) })
+      }),
+      http.get('*/userapi/blindbox_team/list', ({ request }) => {
+        const user = requireLogin(request)
+        const q = new URL(request.url).searchParams
+        const tab = q.get('tab') as TeamTab
+        if (!TABS.includes(tab)) return fail(4001, '参数错误')
+        const keyword = (q.get('keyword') ?? '').trim()
+        const page = intParam(q, 'page', 1)
+        const limit = Math.min(PAGE_LIMIT_MAX, intParam(q, 'limit', 30))
+        const s = state()
+        const rows = s.teams
+          .filter((t) => inTab(t, tab, user.id))
+          .map((t) => teamView(s, t, user.id))
+          .filter((t) => !keyword || (t.box_title ?? '').includes(keyword) || (t.team_no ?? '').includes(keyword))
+          .reverse()
+        return ok({ list: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+      }),
+      http.get('*/userapi/blindbox_team/detail', ({ request }) => {
+        const user = requireLogin(request)
+        const t = teamOf(state(), new URL(request.url).searchParams.get('team_id'))
+        if (!t) return fail(4004, '车队不存在')
+        return ok(teamView(state(), t, user.id))
+      }),
+      http.get('*/userapi/blindbox_team/price', ({ request }) => {
+        const user = requireLogin(request)
+        const q = new URL(request.url).searchParams
+        const s = state()
+        const existing = q.get('team_id') ? teamOf(s, q.get('team_id')) : undefined
+        const box = boxOf(s, existing?.box_id ?? Number(q.get('box_id')))
+        if (!box) return fail(4001, '盲盒不存在或已下架')
+        const rounds = existing?.rounds ?? Number(q.get('rounds'))
+        if (!Number.isInteger(rounds) || rounds < 1) return fail(4001, '局数错误')
+        const original = cents(box.price * rounds)
+        const coupon = couponDiscountFor(user.id, q.get('coupon_code') ?? '', box.id, original)
+        if ('error' in coupon) return fail(4001, coupon.error)
+        const reply: DrawPrice = { original_price: original, coupon_discount: coupon.discount, actual_price: cents(Math.max(0, original - coupon.discount)) }
+        return ok(reply)
+      }),
+      http.post('*/userapi/blindbox_team/create', async ({ request }) => {
+        const user = requireLogin(request)
+        const body = await readJson(request)
+        const s = state()
+        const box = boxOf(s, Number(body.box_id))
+        if (!box) return fail(4001, '盲盒不存在或已下架')
+        const rounds = Number(body.rounds)
+        const maxMembers = Number(body.max_members)
+        if (!s.config.rounds_options.includes(rounds)) return fail(4001, '局数错误')
+        if (!s.config.member_options.includes(maxMembers)) return fail(4001, '人数错误')
+        const amount = cents(box.price * rounds)
+        const paid = charge(user, body, box.id, amount)
+        if (paid instanceof Response) return paid
+        const t: FakeTeam = {
+          id: s.nextTeamId++,
+          team_no: '',
+          status: 0,
+          status_label: '',
+          box_id: box.id,
+          rounds,
+          played_rounds: 0,
+          max_members: maxMembers,
+          min_members: Math.min(TEAM_MIN_MEMBERS, maxMembers),
+          total_amount: amount,
+          members: [],
+          audience: [],
+          audience_count: 0,
+          rounds_result: [],
+          bonus_result: [],
+          created: Date.now(),
+        }
+        t.team_no = `T${String(t.id).padStart(6, '0')}`
+        const member = userMember(user, true, paid.balancePaid, paid.coupon)
+        return settle(s, t, member, 'create', paid, () => s.teams.push(t))
+      }),
+      http.post('*/userapi/blindbox_team/join', async ({ request }) => {
+        const user = requireLogin(request)
+        const body = await readJson(request)
+        const s = state()
+        const t = teamOf(s, body.team_id)
+        if (!t) return fail(4004, '车队不存在')
+        if (t.status !== 0) return fail(4001, '车队不在招募中')
+        if (t.members.some((m) => m.user_id === user.id)) return fail(4001, '你已在车队中')
+        if (paidCount(t) >= t.max_members) return fail(4001, '车队已满员')
+        const paid = charge(user, body, t.box_id, t.total_amount)
+        if (paid instanceof Response) return paid
+        return settle(s, t, userMember(user, false, paid.balancePaid, paid.coupon), 'join', paid)
+      }),
+      http.post('*/userapi/blindbox_team/quit', async ({ request }) => {
+        const user = requireLogin(request)
+        const t = teamOf(state(), (await readJson(request)).team_id)
+        if (!t) return fail(4004, '车队不存在')
+        const m = t.members.find((x) => x.user_id === user.id)
+        if (!m) return fail(4001, '你不在该车队中')
+        if (m.is_owner) return fail(4001, '房主请解散车队')
+        if (t.status !== 0) return fail(4001, '车队已开车，无法退出')
+        t.members = t.members.filter((x) => x !== m)
+        refund(m, '车队退出退款')
+        return ok(null)
+      }),
+      http.post('*/userapi/blindbox_team/dissolve', async ({ request }) => {
+        const user = requireLogin(request)
+        const t = teamOf(state(), (await readJson(request)).team_id)
+        if (!t) return fail(4004, '车队不存在')
+        if (!t.members.some((m) => m.is_owner && m.user_id === user.id)) return fail(4001, '仅房主可解散')
+        if (t.status !== 0) return fail(4001, '车队已开车，无法解散')
+        for (const m of t.members) refund(m, '车队解散退款')
+        t.status = 3
+        return ok(null)
+      }),
+      http.post('*/userapi/blindbox_team/start', async ({ request }) => {
+        const user = requireLogin(request)
+        const t = teamOf(state(), (await readJson(request)).team_id)
+        if (!t) return fail(4004, '车队不存在')
+        if (!t.members.some((m) => m.is_owner && m.user_id === user.id)) return fail(4001, '仅房主可开车')
+        if (t.status !== 0) return fail(4001, '车队不在招募中')
+        if (paidCount(t) < t.min_members) return fail(4001, `至少需要 ${t.min_members} 人`)
+        t.status = 1
+        return ok(null)
+      }),
+      http.get('*/userapi/blindbox_team/watch', ({ request }) => {
+        requireLogin(request)
+        const t = teamOf(state(), new URL(request.url).searchParams.get('team_id'))
+        if (!t) return fail(4004, '车队不存在')
+        return ok(watchOf(t))
+      }),
+      http.get('*/userapi/blindbox_team/wish_items', ({ request }) => {
+        requireLogin(request)
+        const t = teamOf(state(), new URL(request.url).searchParams.get('team_id'))
+        if (!t) return fail(4004, '车队不存在')
+        const items: WishItem[] = matchItems(t.box_id).map(({ card_id, pic_url }) => ({ card_id, pic_url }))
+        return ok(items)
+      }),
+      http.post('*/userapi/blindbox_team/start_round', async ({ request }) => {
+        const body = await readJson(request)
+        const t = ownedPlaying(request, body)
+        if (t instanceof Response) return t
+        if (t.round && !t.round.engine.over) return fail(4001, '当前有未完成的游戏')
+        if (t.played_rounds >= t.rounds) return fail(4001, '车队局数已用完')
+        const items = matchItems(t.box_id)
+        const wish = Number(body.wish_card_id ?? 0)
+        if (!items.some((i) => i.card_id === wish)) return fail(4001, '请选择许愿商品')
+        const s = state()
+        const recordId = s.nextRecordId++
+        const r: FakeTeamRound = { record_id: recordId, engine: startEngineRound(items, wish, t.box_id * 1000 + recordId), prize: null, selected: [] }
+        t.round = r
+        t.wish_pick = { picking: 0, wish_card_id: wish }
+        if (r.engine.over) finishRound(t, r)
+        return ok(roundReply(r))
+      }),
+      http.post('*/userapi/blindbox_team/collision', ({ request }) =>
+        roundMove(request, (r, body) => {
+          const [a, b] = [Number(body.start_idx), Number(body.end_idx)]
+          return collideCards(r.engine, a, b, r.engine.cards[a - 1]?.card_id ?? 0)
+        }),
+      ),
+      http.post('*/userapi/blindbox_team/use_wish_card', ({ request }) =>
+        roundMove(request, (r, _body, t) => spendWishCard(r.engine, matchItems(t.box_id).find((i) => i.card_id === r.engine.wishCardId))),
+      ),
+      http.post('*/userapi/blindbox_team/select', async ({ request }) => {
+        const body = await readJson(request)
+        const t = ownedPlaying(request, body)
+        if (t instanceof Response) return t
+        if (!t.round || t.round.record_id !== Number(body.record_id)) return fail(4004, '游戏记录不存在')
+        const indexes = Array.isArray(body.indexes) ? body.indexes.map(Number).filter((i) => Number.isInteger(i) && i >= 0) : []
+        t.round.selected = indexes.slice(0, 2)
+        return ok(null)
+      }),
+      http.post('*/userapi/blindbox_team/wish_pick', async ({ request }) => {
+        const body = await readJson(request)
+        const t = ownedPlaying(request, body)
+        if (t instanceof Response) return t
+        t.wish_pick = { picking: Number(body.picking) === 1 ? 1 : 0, wish_card_id: Number(body.wish_card_id ?? 0) || 0 }
+        return ok(null)
+      }),
+      http.get('*/userapi/blindbox_team/extra_prizes', ({ request }) => {
+        requireLogin(request)
+        const boxId = Number(new URL(request.url).searchParams.get('box_id'))
+        return ok({ list: state().extraPrizes.get(boxId) ?? [] })
+      }),
+    ]
+  },
 })
 
 /** Seats a member at once when paid, else keeps the seat for the outside payment's confirmation. */
