@@ -1,13 +1,12 @@
 import { http } from 'msw'
 import type { BoxRecord, BuyNotice, DrawOrder, DrawPrice, DrawResultItem, DrawResultStatus } from '@/api/blindbox'
-import type { PayResult } from '@/api/blindbox_combo_pay'
 import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { defineModule } from '../state'
 import { fakeImage } from '../seed'
 import blindbox from './blindbox'
 import { onComboPayCancel } from './blindbox_combo_pay'
 import { couponDiscountFor, useUserCoupon } from './blindbox_marketing_coupon'
-import { INSUFFICIENT_CODE, payOrder } from './orderPayment'
+import { INSUFFICIENT_CODE, appPayData, cents, payOrder, type FakeOrderPayment } from './orderPayment'
 import { creditWallet } from './pay'
 
 /** What a play type's rule sees of one order. */
@@ -33,20 +32,11 @@ export interface DrawRule {
   noStreak?: boolean
 }
 
-export interface FakeDrawOrder {
+export interface FakeDrawOrder extends FakeOrderPayment {
   order_no: string
   user_id: number
   box_id: number
   draw_count: number
-  channel_code: string
-  pay_type: string
-  /** Amount due after the coupon, yuan. */
-  amount: number
-  /** Balance taken beside an outside channel, yuan; given back when the order is cancelled. */
-  balance_amount: number
-  coupon_code: string
-  paid: boolean
-  cancelled: boolean
   prizes: DrawResultItem[]
   streak: DrawResultItem[]
   /** A paid order first answers as still unpaid, as while the payment notice is on its way. */
@@ -82,10 +72,6 @@ const rules = new Map<string, DrawRule>()
 /** Puts a play type's own rule in front of the generic one. */
 export function registerDrawRule(playType: string, rule: DrawRule): void {
   rules.set(playType, rule)
-}
-
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
 }
 
 interface PrizeGrade {
@@ -183,12 +169,6 @@ function priceOf(userId: number, q: Record<string, unknown>): Priced {
     couponCode,
     price: { original_price: original, coupon_discount: coupon.discount, actual_price: cents(Math.max(0, original - coupon.discount)) },
   }
-}
-
-function appPayData(channel: string, orderNo: string): PayResult {
-  return channel.includes('alipay')
-    ? { success: false, order_no: orderNo, order_string: `fake_alipay_order=${orderNo}` }
-    : { success: false, order_no: orderNo, app_params: { prepayid: `fake_wx_${orderNo}`, noncestr: 'fake' } }
 }
 
 const draw = defineModule({

@@ -1,7 +1,6 @@
 import { http } from 'msw'
 import dayjs from 'dayjs'
 import type { BoxRecord, DrawResultItem } from '@/api/blindbox'
-import type { PayResult } from '@/api/blindbox_combo_pay'
 import type {
   GuaranteePrize,
   MatchAccumulateInfo,
@@ -30,7 +29,7 @@ import {
   type EngineRound,
   type MatchItem,
 } from './matchEngine'
-import { INSUFFICIENT_CODE, payOrder } from './orderPayment'
+import { INSUFFICIENT_CODE, appPayData, cents, payOrder, type FakeOrderPayment } from './orderPayment'
 import { creditWallet } from './pay'
 
 // The match game 对对碰 over the `duiduipeng` boxes of `blindbox` (149 onwards). Rounds are bought
@@ -57,20 +56,13 @@ export interface FakeMatchRound {
   became_lord: boolean
 }
 
-export interface FakeMatchOrder {
+export interface FakeMatchOrder extends FakeOrderPayment {
   order_no: string
   user_id: number
   box_id: number
   room_id: number
   count: number
   multiplier: number
-  channel_code: string
-  pay_type: string
-  amount: number
-  balance_amount: number
-  coupon_code: string
-  paid: boolean
-  cancelled: boolean
 }
 
 export interface MatchState {
@@ -158,10 +150,6 @@ export function boxMultipliers(box: BoxRecord): number[] {
   return [...new Set([1, ...options.filter((n) => n === 3 || n === 5 || n === 10)])].sort((a, b) => a - b)
 }
 
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
-}
-
 function keyOf(userId: number, boxId: number, roomId: number): string {
   return `${userId}|${boxId}|${roomId}`
 }
@@ -224,12 +212,6 @@ function matchBox(id: unknown): BoxRecord | undefined {
 function roomOf(value: unknown): number {
   const n = Number(value ?? 0)
   return Number.isInteger(n) && n > 0 ? n : 0
-}
-
-function appPayData(channel: string, orderNo: string): PayResult {
-  return channel.includes('alipay')
-    ? { success: false, order_no: orderNo, order_string: `fake_alipay_order=${orderNo}` }
-    : { success: false, order_no: orderNo, app_params: { prepayid: `fake_wx_${orderNo}`, noncestr: 'fake' } }
 }
 
 function roundReply(round: FakeMatchRound): MatchRound {

@@ -120,6 +120,18 @@ describe('blindbox_team', () => {
     expect(balance(SECOND_USER_ID)).toBe(before)
   })
 
+  it.each([
+    ['a balance part over the amount', 'wx_app', 1e6, '余额抵扣金额错误'],
+    ['a negative balance part', 'wx_app', -1, '余额抵扣金额错误'],
+    ['an unknown channel before its balance part', 'bank_card', 1e6, '不支持的支付方式'],
+  ])('refuses a join with %s and takes nothing', async (_case, channel_code, balance_amount, msg) => {
+    const { id } = await createTwoSeats()
+    const before = balance(SECOND_USER_ID)
+    const r = await call(OTHER, '/join', { team_id: id, channel_code, coupon_code: '', balance_amount })
+    expect(r).toMatchObject({ code: 4001, msg })
+    expect(balance(SECOND_USER_ID)).toBe(before)
+  })
+
   it('prices a join by the team and a create by its rounds', async () => {
     const { id, box } = await createTwoSeats()
     const join = await call<{ actual_price: number }>(OTHER, `/price?box_id=${box.id}&draw_count=1&team_id=${id}&coupon_code=`)

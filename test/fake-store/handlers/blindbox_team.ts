@@ -1,6 +1,5 @@
 import { http } from 'msw'
 import type { BoxRecord, DrawPrice } from '@/api/blindbox'
-import type { PayResult } from '@/api/blindbox_combo_pay'
 import type { DrawResultItem } from '@/api/blindbox'
 import type { MatchPrize, WishItem } from '@/api/blindbox_match'
 import type {
@@ -25,7 +24,8 @@ import draw from './blindbox_draw'
 import { guaranteeRows, matchItems } from './blindbox_match'
 import { couponDiscountFor, useUserCoupon } from './blindbox_marketing_coupon'
 import { collideCards, guaranteeFor, prizeOfRow, spendWishCard, startEngineRound, type EngineRound } from './matchEngine'
-import { chargeWallet, creditWallet } from './pay'
+import { appPayData, cents, INSUFFICIENT_CODE, payOrder } from './orderPayment'
+import { creditWallet } from './pay'
 
 // Teams (车队) of the match game over its first few `duiduipeng` boxes. Members pay `total_amount`
 // (box price × rounds, less the box's discount) from the wallet or an outside channel; quitting and
@@ -34,7 +34,7 @@ import { chargeWallet, creditWallet } from './pay'
 // prizes. The team ends (status 2) once its rounds are played.
 
 export const SECOND_USER_ID = 10002
-export const TEAM_INSUFFICIENT_CODE = 4003
+export const TEAM_INSUFFICIENT_CODE = INSUFFICIENT_CODE
 /** Paid members a team needs before its owner may start it. */
 export const TEAM_MIN_MEMBERS = 2
 const PAGE_LIMIT_MAX = 50
@@ -105,10 +105,6 @@ export interface TeamState {
   nextTeamId: number
   nextPayNo: number
   nextRecordId: number
-}
-
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
 }
 
 /** Discount in percent of the full price, by the team box's place. */
@@ -304,12 +300,6 @@ function inTab(t: FakeTeam, tab: TeamTab, userId: number): boolean {
   return t.members.some((m) => m.user_id === userId)
 }
 
-function appPayData(channel: string, payNo: string): PayResult {
-  return channel.includes('alipay')
-    ? { success: false, order_no: payNo, order_string: `fake_alipay_order=${payNo}` }
-    : { success: false, order_no: payNo, app_params: { prepayid: `fake_wx_${payNo}`, noncestr: 'fake' } }
-}
-
 type Charge = { balancePaid: number; payType: string; paid: boolean; coupon: string } | Response
 
 /** Takes a seat's amount the way the buyer chose; a refusal comes back as the reply to send. */
@@ -319,22 +309,15 @@ function charge(user: FakeUser, body: Record<string, unknown>, boxId: number, am
   if ('error' in discount) return fail(4001, discount.error)
   const amount = cents(Math.max(0, amountDue - discount.discount))
   const channel = text(body.channel_code) || 'balance'
-  if (channel === 'balance') {
-    if (!chargeWallet(user.id, 'balance', amount, '对对碰车队')) return fail(TEAM_INSUFFICIENT_CODE, '余额不足，请先充值')
-    return { balancePaid: amount, payType: 'balance', paid: true, coupon }
+  // Teams refuse an over-large balance part with the same text as a bad one.
+  if (isOutsideChannel(channel) && !channelBlock(channel) && cents(Number(body.balance_amount ?? 0)) > amount) {
+    return fail(4001, '余额抵扣金额错误')
   }
-  if (channel === 'lucky_coin') {
-    if (!chargeWallet(user.id, 'lucky_coin', amount, '对对碰车队')) return fail(TEAM_INSUFFICIENT_CODE, '尊尊不足')
-    return { balancePaid: 0, payType: 'lucky_coin', paid: true, coupon }
-  }
-  if (!isOutsideChannel(channel)) return fail(4001, '不支持的支付方式')
-  const block = channelBlock(channel)
-  if (block) return fail(4102, block.tip, 200, block)
-  const part = cents(Number(body.balance_amount ?? 0))
-  if (!Number.isFinite(part) || part < 0 || part > amount) return fail(4001, '余额抵扣金额错误')
-  if (!chargeWallet(user.id, 'balance', part, '对对碰车队')) return fail(TEAM_INSUFFICIENT_CODE, '余额不足，请先充值')
-  if (cents(amount - part) < 0.01) return { balancePaid: part, payType: 'combo_balance', paid: true, coupon }
-  return { balancePaid: part, payType: channel, paid: db.scenario === 'instant-pay', coupon }
+  const paid = payOrder(user.id, body, amount, '对对碰车队')
+  if (paid instanceof Response) return paid
+  // A balance payment is refunded whole on quit or dissolve, so all of it counts as balance paid.
+  const balancePaid = paid.channel === 'balance' ? amount : paid.balancePart
+  return { balancePaid, payType: paid.payType, paid: paid.paid, coupon }
 }
 
 function refund(m: FakeTeamMember, label: string): void {

@@ -1,3 +1,4 @@
+import type { PayResult } from '@/api/blindbox_combo_pay'
 import { fail, text } from '../envelope'
 import { db } from '../state'
 import { channelBlock, isOutsideChannel } from './blindbox_combo_pay'
@@ -14,8 +15,28 @@ export interface OrderPayment {
   balancePart: number
 }
 
-function cents(value: number): number {
+/** What a game order keeps of how it was paid. */
+export interface FakeOrderPayment {
+  channel_code: string
+  pay_type: string
+  /** Amount due after the coupon, yuan. */
+  amount: number
+  /** Balance taken beside an outside channel, yuan; given back when the order is cancelled. */
+  balance_amount: number
+  coupon_code: string
+  paid: boolean
+  cancelled: boolean
+}
+
+export function cents(value: number): number {
   return Math.round(value * 100) / 100
+}
+
+/** What the app hands an outside channel's app to pay an order. */
+export function appPayData(channel: string, orderNo: string): PayResult {
+  return channel.includes('alipay')
+    ? { success: false, order_no: orderNo, order_string: `fake_alipay_order=${orderNo}` }
+    : { success: false, order_no: orderNo, app_params: { prepayid: `fake_wx_${orderNo}`, noncestr: 'fake' } }
 }
 
 /**
