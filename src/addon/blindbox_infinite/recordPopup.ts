@@ -1,6 +1,8 @@
 import type { InfiniteWinRecord } from '@/api/blindbox_infinite'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { GradeGroup } from '@/utils/prizeGrades'
+import type { ScrollListExpose } from '@/components/ScrollList/ScrollList.vue'
+import type { ScrollPage } from '@/components/ScrollList/useScrollList'
 
 /** Storage key that picks the look of the records popup. */
 export const RECORD_POPUP_STYLE_KEY = 'infinite_record_popup_new_style'
@@ -11,6 +13,15 @@ export type RecordPopupLook = 'legacy' | 'new'
 export interface RecordTab {
   name: string
   code: string
+}
+
+/** What both looks of the records popup take from the page. */
+export interface RecordPopupProps {
+  recordList: InfiniteWinRecord[]
+  recordGrade: string
+  recordTabs: RecordTab[]
+  listInit: (list: ScrollListExpose) => void
+  upCallback: (page: ScrollPage) => void | Promise<void>
 }
 
 export const ALL_GRADES_TAB: RecordTab = { name: '全部', code: '' }
