@@ -1,18 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, test } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test } from './fixtures'
 
 const POOL = '/#/addon/blindbox_carpool/index'
 const DRAW_DO = '/userapi/blindbox/draw/do'
-
-/** The minors' notice and the purchase agreement were both confirmed today, as the app stores dates. */
-async function confirmedToday(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
-  })
-}
 
 function seats(page: Page): Locator {
   return page.getByRole('region', { name: '拼车明细' })
@@ -26,7 +16,7 @@ test.describe('from the home tab', () => {
   test.use({ scenario: 'home-addons' })
 
   test('the banner lists the pools, a pool shows its prizes and seats, and a plan bought with the balance takes a seat', async ({ page, store }) => {
-    await confirmedToday(page)
+    await agreeToBuyToday(page)
     await page.addInitScript(() => {
       localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1'))
       localStorage.setItem('kv:notify_popup_seen_ids', JSON.stringify(JSON.stringify([301])))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, type Store } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test, type Store } from './fixtures'
 
 const DETAIL = '/userapi/blindbox/chest/detail'
 const RECORDS = '/userapi/blindbox/chest/win_records'
@@ -7,12 +7,8 @@ const DRAW_DO = '/userapi/blindbox/draw/do'
 
 /** Consent, important notice, minors' notice and purchase agreement all settled; the home coupon offer empty. */
 async function settled(page: Page) {
+  await agreeToBuyToday(page, { privacy: true })
   await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1'))
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
     // The store's important notice was seen before.
     localStorage.setItem('kv:notify_popup_seen_ids', JSON.stringify(JSON.stringify([301])))
   })

@@ -142,3 +142,20 @@ export async function loginAs(
   )
   return tokenInfo
 }
+
+/**
+ * Marks the minors' notice and the purchase agreement as confirmed today, in the local date form the
+ * app stores, and with `privacy` also the privacy terms as agreed; call it before the first `page.goto`.
+ */
+export async function agreeToBuyToday(page: Page, { privacy = false }: { privacy?: boolean } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ privacy }) => {
+      const d = new Date()
+      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+      if (privacy) localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1'))
+      localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
+      localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
+    },
+    { privacy },
+  )
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test } from './fixtures'
 
 const DETAIL = '/userapi/blindbox/fukubukuro/detail'
 const DRAW_DO = '/userapi/blindbox/draw/do'
@@ -12,14 +12,10 @@ async function settledUser(page: Page) {
   await page.route('**/userapi/blindbox/marketing/coupon/popup/current**', (route) =>
     route.fulfill({ json: { code: 0, msg: '', data: { coupons: [] } } }),
   )
+  await agreeToBuyToday(page, { privacy: true })
   await page.addInitScript(() => {
-    localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1'))
     // The store's important notice was seen before.
     localStorage.setItem('kv:notify_popup_seen_ids', JSON.stringify(JSON.stringify([301])))
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
   })
 }
 

@@ -1,20 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, test, type Store } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test, type Store } from './fixtures'
 
 const GAME = '/#/addon/blindbox_ichiban/index?id=101&type=ichiban'
 
-/** The minors' notice and the purchase agreement were both confirmed today, as the app stores dates. */
-async function confirmedToday(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
-  })
-}
-
 async function openGame(page: Page, store: Store) {
-  await confirmedToday(page)
+  await agreeToBuyToday(page)
   await loginAs(page, store)
   await page.goto(GAME)
   await expect(page.getByText('第 1 / 4 套')).toBeVisible()
@@ -37,7 +27,7 @@ async function buyWithBalance(page: Page) {
 }
 
 test('from the hot list a user queues, buys in the turn and sees the set go down', async ({ page, store }) => {
-  await confirmedToday(page)
+  await agreeToBuyToday(page)
   await page.addInitScript(() => {
     localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1'))
     localStorage.setItem('kv:notify_popup_seen_ids', JSON.stringify(JSON.stringify([301])))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, type Store } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test, type Store } from './fixtures'
 
 const LOCKER = '/#/pages/warehouse/index'
 
@@ -100,12 +100,7 @@ test('a guest sees "暂无赏品" and no footer, and nothing is asked', async ({
 })
 
 test('"去背包" after a draw shows the drawn prize first on the stock tab', async ({ page, store }) => {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
-  })
+  await agreeToBuyToday(page)
   await loginAs(page, store)
   await page.goto('/#/addon/blindbox_ichiban/index?id=101&type=ichiban')
   await page.getByRole('button', { name: '立即排队' }).click()

@@ -1,22 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, test, type Store } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test, type Store } from './fixtures'
 
 // Box 150 is a match box with multipliers off; 155 another one.
 const BOX = 150
 const GAME = `/#/addon/blindbox_duiduipeng/index?id=${BOX}&type=duiduipeng`
 
-/** The minors' notice and the purchase agreement were both confirmed today, as the app stores dates. */
-async function confirmedToday(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
-  })
-}
-
 async function openGame(page: Page, store: Store, url = GAME) {
-  await confirmedToday(page)
+  await agreeToBuyToday(page)
   await loginAs(page, store)
   await page.goto(url)
   await expect(page.getByRole('button', { name: /^开始游戏/ })).toBeVisible()

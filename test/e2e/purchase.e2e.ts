@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, test, type Store } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test, type Store } from './fixtures'
 
 // The purchase road on the test-only host page, which stands in for a game page.
 const HOST = '/#/__test__/purchase'
@@ -11,16 +11,6 @@ const AVAILABLE_COUPONS = '/userapi/blindbox/marketing/coupon/available'
 interface DrawOrderReply {
   code: number
   data: { order_no?: string; pay_type?: string }
-}
-
-/** The minors' notice and the purchase agreement were both confirmed today, as the app stores dates. */
-async function confirmedToday(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
-  })
 }
 
 async function openHost(page: Page, store: Store, query = '') {
@@ -105,7 +95,7 @@ test('a first purchase confirms the notice, pays with the balance and a coupon a
 })
 
 test('without the deduction the app payment fails as on a phone without the pay app and the order is cancelled 3 s later', async ({ page, store }) => {
-  await confirmedToday(page)
+  await agreeToBuyToday(page)
   await page.clock.install()
   await openHost(page, store)
   await page.getByRole('button', { name: '打开购买' }).click()
@@ -129,7 +119,7 @@ test('without the deduction the app payment fails as on a phone without the pay 
 })
 
 test('the coupon exchange sheet prices the order, exchanges a coupon and the sheet reloads its coupons', async ({ page, store }) => {
-  await confirmedToday(page)
+  await agreeToBuyToday(page)
   await openHost(page, store)
   await page.getByRole('button', { name: '打开购买' }).click()
   await expect(payButton(page)).toHaveText(/立即支付 ¥0\.00/)
@@ -149,7 +139,7 @@ test('the coupon exchange sheet prices the order, exchanges a coupon and the she
 })
 
 test('hosting counts down on the pay button and confirms by itself', async ({ page, store }) => {
-  await confirmedToday(page)
+  await agreeToBuyToday(page)
   await page.clock.install()
   await openHost(page, store, 'autoConfirmSec=3')
   await page.getByRole('button', { name: '打开购买' }).click()
@@ -164,7 +154,7 @@ test.describe('a paused channel', () => {
   test.use({ scenario: 'pay-blocked' })
 
   test('shows the blocked-channel notice, saves its QR image and keeps the sheet', async ({ page, store }) => {
-    await confirmedToday(page)
+    await agreeToBuyToday(page)
     await openHost(page, store)
     await page.getByRole('button', { name: '打开购买' }).click()
     const modal = sheet(page)

@@ -1,29 +1,9 @@
-import type { Page } from '@playwright/test'
-import { expect, loginAs, test } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test } from './fixtures'
+import { HALL, OTHER, payFromBalance } from './teamSteps'
 
-const HALL = '/#/addon/blindbox_team/list'
-const OTHER = { mobile: '13900000002', password: 'lin52000' }
-
-/** The privacy terms, the minors' notice and the purchase agreement were all agreed to today. */
-async function agreedToday(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1'))
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
-  })
-}
-
-async function payFromBalance(page: Page) {
-  const sheet = page.getByRole('dialog', { name: '确认订单' })
-  await expect(sheet.getByText(/^车队·2局\/2人/)).toBeVisible()
-  await sheet.getByRole('radio', { name: /余额支付/ }).click()
-  await sheet.getByRole('button', { name: /^立即支付/ }).click()
-}
 
 test('a team of two rounds is created and paid from the balance, and another user takes its last seat', async ({ page, store, browser, proxy, baseURL }) => {
-  await agreedToday(page)
+  await agreeToBuyToday(page, { privacy: true })
   await loginAs(page, store)
   await page.goto(HALL)
   await expect(page.getByText('车队大厅')).toBeVisible()
@@ -45,7 +25,7 @@ test('a team of two rounds is created and paid from the balance, and another use
 
   const context = await browser.newContext({ baseURL, proxy })
   const other = await context.newPage()
-  await agreedToday(other)
+  await agreeToBuyToday(other, { privacy: true })
   await loginAs(other, store, OTHER)
   await other.goto(`/#/addon/blindbox_team/detail?team_id=${teamId}`)
   await other.getByRole('button', { name: /^加入车队 ¥\d+\.\d\d$/ }).click()

@@ -1,26 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, test } from './fixtures'
+import { agreeToBuyToday, expect, loginAs, test } from './fixtures'
+import { HALL, OTHER, payFromBalance } from './teamSteps'
 
-const HALL = '/#/addon/blindbox_team/list'
-const OTHER = { mobile: '13900000002', password: 'lin52000' }
-
-/** The privacy terms, the minors' notice and the purchase agreement were all agreed to today. */
-async function agreedToday(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('kv:privacy_policy_agreed', JSON.stringify('1'))
-    localStorage.setItem('kv:minor_tip_confirmed', JSON.stringify(today))
-    localStorage.setItem('kv:pay_agreement_agreed_date', JSON.stringify(today))
-  })
-}
-
-async function payFromBalance(page: Page) {
-  const sheet = page.getByRole('dialog', { name: '确认订单' })
-  await expect(sheet.getByText(/^车队·2局\/2人/)).toBeVisible()
-  await sheet.getByRole('radio', { name: /余额支付/ }).click()
-  await sheet.getByRole('button', { name: /^立即支付/ }).click()
-}
 
 const prizeDialog = (page: Page): Locator => page.getByRole('dialog', { name: '获得奖品' })
 const wishDialog = (page: Page): Locator => page.getByRole('dialog', { name: '许愿' })
@@ -65,7 +46,7 @@ async function startRound(page: Page, spectator: Page) {
 
 test('the owner plays a team of two rounds while the other member watches to the end', async ({ page, store, browser, proxy, baseURL }) => {
   test.setTimeout(90_000)
-  await agreedToday(page)
+  await agreeToBuyToday(page, { privacy: true })
   await loginAs(page, store)
   await page.goto(HALL)
   await page.getByRole('button', { name: '+ 创建车队' }).click()
@@ -80,7 +61,7 @@ test('the owner plays a team of two rounds while the other member watches to the
 
   const context = await browser.newContext({ baseURL, proxy })
   const other = await context.newPage()
-  await agreedToday(other)
+  await agreeToBuyToday(other, { privacy: true })
   await loginAs(other, store, OTHER)
   await other.goto(`/#/addon/blindbox_team/detail?team_id=${teamId}`)
   await other.getByRole('button', { name: /^加入车队 ¥\d+\.\d\d$/ }).click()

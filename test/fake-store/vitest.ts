@@ -4,6 +4,21 @@ import type { RequestHandler } from 'msw'
 import { handlers } from './handlers'
 import { clearRequests, recordedRequests, requestRecorder, type RecordedRequest } from './control'
 import { db, reset } from './state'
+import { DEFAULT_USER } from './seed'
+
+/** The reply every API route sends. */
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface CallOptions {
+  /** Account the request is signed in as; the default user when left out. */
+  user?: number
+}
+
+const ORIGIN = 'http://127.0.0.1:7410'
 
 export interface FakeStore {
   /** Requests received since the test began, control routes left out. */
@@ -14,6 +29,22 @@ export interface FakeStore {
   reset(scenario?: string): void
   /** Handlers in front of the fake store's own for the current test only; still recorded. */
   use(...overrides: RequestHandler[]): void
+  /**
+   * Calls an API path ("/userapi/...") as a signed-in user: GET without a body, POST with a JSON one.
+   * The session goes straight into `db.sessions`, so no login request shows up in the log.
+   */
+  call<T>(path: string, body?: unknown, options?: CallOptions): Promise<Envelope<T>>
+}
+
+async function call<T>(path: string, body?: unknown, { user = DEFAULT_USER.id }: CallOptions = {}): Promise<Envelope<T>> {
+  const token = `tk-test-${user}`
+  db.sessions.set(token, user)
+  const res = await fetch(`${ORIGIN}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Envelope<T>
 }
 
 /**
@@ -35,5 +66,6 @@ export function useFakeStore(scenario = 'default'): FakeStore {
     db,
     reset,
     use: (...overrides) => server.use(requestRecorder, ...overrides),
+    call,
   }
 }

@@ -9,33 +9,8 @@ import { BLANK_TOKEN_GROUP_KEY, ODD_GROUP_KEY, VERIFY_GROUP_KEY } from './openGr
 import { recordsOf } from './blindbox_record'
 import { PASSING_CERT } from './user'
 
-useFakeStore()
-const BASE = 'http://127.0.0.1:7410'
-const SECOND = { mobile: '13900000002', password: 'lin52000' }
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function tokenOf(account: { mobile: string; password: string } = DEFAULT_USER): Promise<string> {
-  const res = await fetch(`${BASE}/userapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: account.mobile, password: account.password, area_code: '86' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-async function call<T>(path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
-  const res = await fetch(`${BASE}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? (await tokenOf())}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const { call } = useFakeStore()
+const SECOND = 10002
 
 const groups = (page = 1) => call<HistoryPage<OpenRecordGroup>>(`/userapi/blindbox/record/open_history?page=${page}&limit=20`)
 const today = async () => (await call<TodayOrderAmount>('/userapi/blindbox/record/today_order_amount')).data.order_amount ?? 0
@@ -82,7 +57,7 @@ describe('recycle and gift histories', () => {
     await call('/userapi/blindbox/transfer/send', { record_ids: [record.id], to_user_id: 10002, reason: '生日快乐' })
     const sent = (await call<TransferListPage>('/userapi/blindbox/transfer/list?direction=send&page=1&limit=20')).data.list?.[0]
     expect(sent).toMatchObject({ prize_name: record.prize.prize_name, quantity: 1, from_user_id: DEFAULT_USER.id, to_user_id: 10002 })
-    const received = await call<TransferListPage>('/userapi/blindbox/transfer/list?direction=receive&page=1&limit=20', undefined, await tokenOf(SECOND))
+    const received = await call<TransferListPage>('/userapi/blindbox/transfer/list?direction=receive&page=1&limit=20', undefined, { user: SECOND })
     expect(received.data.list?.[0]).toEqual(sent)
   })
 })

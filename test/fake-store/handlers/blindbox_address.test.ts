@@ -2,31 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { ShippingAddress } from '@/api/blindbox_address'
 import type { AppConfig } from '@/api/blindbox'
 import { useFakeStore } from '../vitest'
-import { DEFAULT_USER } from '../seed'
 
 const store = useFakeStore()
-const BASE = 'http://127.0.0.1:7410'
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T>(path: string, body?: unknown): Promise<Envelope<T>> {
-  const login = await fetch(`${BASE}/userapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: DEFAULT_USER.mobile, password: DEFAULT_USER.password, area_code: '86' }),
-  })
-  const { token } = ((await login.json()) as { data: { token: string } }).data
-  const res = await fetch(`${BASE}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const { call } = store
 
 const ADDRESS = { name: '张小盒', mobile: '13800000000', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园南区88号' }
 

@@ -8,31 +8,7 @@ import { CARPOOL_BUSY, POOL_NOT_FOUND_CODE } from './blindbox_carpool'
 import { creditWallet, walletAmount } from './pay'
 
 const store = useFakeStore()
-const BASE = 'http://127.0.0.1:7410'
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function token(): Promise<string> {
-  const res = await fetch(`${BASE}/userapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: DEFAULT_USER.mobile, password: DEFAULT_USER.password, area_code: '86' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-async function call<T>(path: string, body?: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${BASE}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await token()}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const { call } = store
 
 /** The carpool boxes in store order: [running 10, running 20, ended, no pool, ...]. */
 const boxes = () => blindbox.state().boxes.filter((b) => b.type === 'carpool')

@@ -3,17 +3,8 @@ import type { CollectActivity } from '@/api/blindbox_marketing_collect'
 import { useFakeStore } from '../vitest'
 
 const store = useFakeStore()
-const BASE = 'http://127.0.0.1:7410/userapi/blindbox_marketing_collect/activity'
-
-async function call<T>(path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  store.db.sessions.set('tk-collect', 10001)
-  const res = await fetch(`${BASE}/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tk-collect' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
+const BASE = '/userapi/blindbox_marketing_collect/activity'
+const call = <T>(path: string, body?: unknown) => store.call<T>(`${BASE}/${path}`, body)
 
 describe('collect activities', () => {
   it('lists one grouped pair and a single activity', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { MatchOrder, MatchRound, MatchWinRecordPage, GuaranteePrize, WishItem, MatchAccumulateInfo } from '@/api/blindbox_match'
 import type { LordInfo } from '@/api/blindbox_lord'
 import type { SetGameDetail } from '@/api/blindbox_setgame'
@@ -10,39 +10,19 @@ import { DETAIL_FAILS_SCENARIO, NO_ROUND_TEXT, grantRounds, playableRounds } fro
 import { walletAmount } from './pay'
 
 const store = useFakeStore()
-const BASE = 'http://127.0.0.1:7410'
+const { call } = store
 const ME = DEFAULT_USER.id
 const WISH = 1491
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-beforeEach(() => {
-  store.db.sessions.set('tk-me', ME)
-  store.db.sessions.set('tk-lin', 10002)
-})
-
-async function call<T>(path: string, body?: unknown, token = 'tk-me'): Promise<Envelope<T>> {
-  const res = await fetch(`${BASE}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
 
 const M = '/userapi/blindbox/match'
 const balance = () => walletAmount(ME, 'balance')
 const buy = (fields: Record<string, unknown> = {}) =>
   call<MatchOrder>(`${M}/create_order`, { box_id: 149, channel_code: 'balance', coupon_code: '', count: 1, balance_amount: 0, room_id: 0, multiplier: 1, ...fields })
-const start = (fields: Record<string, unknown> = {}, token?: string) =>
-  call<MatchRound>(`${M}/start_game`, { box_id: 149, wish_card_id: WISH, room_id: 0, ...fields }, token)
+const start = (fields: Record<string, unknown> = {}, user?: number) =>
+  call<MatchRound>(`${M}/start_game`, { box_id: 149, wish_card_id: WISH, room_id: 0, ...fields }, { user })
 
 /** Plays the round to its end as hosting would: the first pair on the board, else a wish card. */
-async function playOut(first: MatchRound, token?: string): Promise<MatchRound> {
+async function playOut(first: MatchRound, user?: number): Promise<MatchRound> {
   let round = first
   for (let moves = 0; !round.game_over; moves++) {
     if (moves > 100) throw new Error('the round never ends')
@@ -50,7 +30,7 @@ async function playOut(first: MatchRound, token?: string): Promise<MatchRound> {
     const a = cards.findIndex((c, i) => cards.findIndex((d) => d.card_id === c.card_id) !== i)
     const reply =
       a < 0
-        ? await call<MatchRound>(`${M}/use_wish_card`, { record_id: round.record_id }, token)
+        ? await call<MatchRound>(`${M}/use_wish_card`, { record_id: round.record_id }, { user })
         : await call<MatchRound>(
             `${M}/collision`,
             {
@@ -59,7 +39,7 @@ async function playOut(first: MatchRound, token?: string): Promise<MatchRound> {
               start_idx: cards.findIndex((c) => c.card_id === cards[a].card_id) + 1,
               end_idx: a + 1,
             },
-            token,
+            { user },
           )
     expect(reply.code).toBe(0)
     round = { ...round, ...reply.data }
@@ -76,7 +56,6 @@ describe('match boxes', () => {
 
   it('refuses the set-game detail of match boxes in its scenario, silently', async () => {
     store.reset(DETAIL_FAILS_SCENARIO)
-    store.db.sessions.set('tk-me', ME)
     expect((await call('/userapi/blindbox/ichiban/detail?box_id=149')).code).toBe(4040)
     expect((await call('/userapi/blindbox/box/detail?id=149')).code).toBe(0)
   })
@@ -193,7 +172,7 @@ describe('a round', () => {
   it('refuses a move on a round of another user', async () => {
     grantRounds(ME, 149, 1)
     const { data } = await start()
-    expect((await call(`${M}/use_wish_card`, { record_id: data.record_id }, 'tk-lin')).code).toBe(4004)
+    expect((await call(`${M}/use_wish_card`, { record_id: data.record_id }, { user: 10002 })).code).toBe(4004)
   })
 
   it('ends with the guarantee prize of its match count, in the locker and the win records', async () => {

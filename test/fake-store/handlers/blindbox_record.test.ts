@@ -11,38 +11,14 @@ import record from './blindbox_record'
 import transfer from './blindbox_transfer'
 import pay from './pay'
 
-useFakeStore()
+const { call } = useFakeStore()
 const BASE = 'http://127.0.0.1:7410'
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-const FRIEND = { mobile: '13900000002', password: 'lin52000' }
-
-async function token(who: { mobile: string; password: string } = DEFAULT_USER): Promise<string> {
-  const res = await fetch(`${BASE}/userapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: who.mobile, password: who.password, area_code: '86' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-async function call<T>(path: string, body?: unknown, auth?: string): Promise<Envelope<T>> {
-  const res = await fetch(`${BASE}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth ?? (await token())}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const FRIEND = 10002
 
 type Page<T> = { list: T[]; total: number }
-const rows = async (tab: string, page = 1, auth?: string) =>
-  (await call<Page<WarehouseRecord>>(`/userapi/blindbox/record/list?tab=${tab}&page=${page}&limit=20`, undefined, auth)).data
+const rows = async (tab: string, page = 1, user?: number) =>
+  (await call<Page<WarehouseRecord>>(`/userapi/blindbox/record/list?tab=${tab}&page=${page}&limit=20`, undefined, { user })).data
 const allIds = (list: WarehouseRecord[]) => list.flatMap((r) => r.record_ids)
 const balance = () => walletAmount(DEFAULT_USER.id, 'balance')
 
@@ -70,7 +46,7 @@ describe('locker lists', () => {
   it('answers a guest with 401 and a new user with empty lists', async () => {
     const res = await fetch(`${BASE}/userapi/blindbox/record/list?tab=stock&page=1&limit=20`)
     expect(res.status).toBe(401)
-    expect(await rows('stock', 1, await token(FRIEND))).toEqual({ list: [], total: 0 })
+    expect(await rows('stock', 1, FRIEND)).toEqual({ list: [], total: 0 })
   })
 
   it('puts drawn prizes at the top of the stock list and won chests into the chest list with their goods', async () => {
@@ -157,7 +133,7 @@ describe('gifts', () => {
     expect(await call('/userapi/blindbox/transfer/send', { record_ids: ids, to_user_id: 10002, reason: '  ' })).toMatchObject({ code: 4001 })
     expect((await call('/userapi/blindbox/transfer/send', { record_ids: ids, to_user_id: 10002, reason: '生日快乐' })).code).toBe(0)
     expect(allIds((await rows('stock')).list)).not.toEqual(expect.arrayContaining(ids))
-    expect(allIds((await rows('stock', 1, await token(FRIEND))).list)).toEqual(ids)
+    expect(allIds((await rows('stock', 1, FRIEND)).list)).toEqual(ids)
     expect(transfer.state().transfers).toMatchObject([{ from_user_id: DEFAULT_USER.id, to_user_id: 10002, record_ids: ids, reason: '生日快乐' }])
   })
 })

@@ -5,24 +5,9 @@ import { nextFirstOfMarch } from './couponWallet'
 import { walletAmount } from './pay'
 
 const store = useFakeStore()
-const BASE = 'http://127.0.0.1:7410/userapi/blindbox/marketing/coupon'
+const BASE = '/userapi/blindbox/marketing/coupon'
 const USER = 10001
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T>(path: string, body?: unknown): Promise<Envelope<T>> {
-  store.db.sessions.set('tk-wallet', USER)
-  const res = await fetch(`${BASE}/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tk-wallet' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const call = <T>(path: string, body?: unknown) => store.call<T>(`${BASE}/${path}`, body, { user: USER })
 
 const list = async (query: string) => (await call<CouponListPage>(`list?${query}`)).data
 const recipes = async () => (await call<CouponComposeRecipe[]>('compose/list')).data

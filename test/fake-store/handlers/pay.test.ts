@@ -4,32 +4,7 @@ import { DEFAULT_USER } from '../seed'
 import { chargeWallet, creditWallet, walletAmount } from './pay'
 
 const store = useFakeStore()
-const BASE = 'http://127.0.0.1:7410'
-
-async function token(): Promise<string> {
-  const res = await fetch(`${BASE}/userapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: DEFAULT_USER.mobile, password: DEFAULT_USER.password, area_code: '86' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T>(path: string, init: { body?: unknown; auth?: string } = {}): Promise<Envelope<T>> {
-  const auth = init.auth ?? (await token())
-  const res = await fetch(`${BASE}${path}`, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth}` },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const call = <T>(path: string, init: { body?: unknown } = {}) => store.call<T>(path, init.body)
 
 type Page = { list: { direction: number; price: number }[]; total: number }
 
@@ -44,16 +19,15 @@ describe('wallets', () => {
   })
 
   it('pages the balance entries past 20 and filters by direction', async () => {
-    const auth = await token()
-    const first = (await call<Page>('/userapi/pay/wallet/transactions?type=balance&page=1&limit=20', { auth })).data
-    const second = (await call<Page>('/userapi/pay/wallet/transactions?type=balance&page=2&limit=20', { auth })).data
+    const first = (await call<Page>('/userapi/pay/wallet/transactions?type=balance&page=1&limit=20')).data
+    const second = (await call<Page>('/userapi/pay/wallet/transactions?type=balance&page=2&limit=20')).data
     expect(first.list).toHaveLength(20)
     expect(first.total).toBeGreaterThan(20)
     expect(first.list.length + second.list.length).toBe(first.total)
-    const out = (await call<Page>('/userapi/pay/wallet/transactions?type=balance&direction=-1&page=1&limit=20', { auth })).data
+    const out = (await call<Page>('/userapi/pay/wallet/transactions?type=balance&direction=-1&page=1&limit=20')).data
     expect(out.list.length).toBeGreaterThan(0)
     expect(out.list.every((e) => e.direction === -1)).toBe(true)
-    const coins = (await call<Page>('/userapi/pay/wallet/transactions?type=lucky_coin&page=1&limit=20', { auth })).data
+    const coins = (await call<Page>('/userapi/pay/wallet/transactions?type=lucky_coin&page=1&limit=20')).data
     expect(coins.list.length).toBeGreaterThan(0)
   })
 
@@ -112,9 +86,8 @@ describe('top-up scenarios', () => {
 
   it('locks top-ups below the spending mark with recharge-locked', async () => {
     store.reset('recharge-locked')
-    const auth = await token()
-    const check = (await call<{ min_consume: number; user_consume: number }>('/userapi/pay/recharge/check?platform=app', { auth })).data
+    const check = (await call<{ min_consume: number; user_consume: number }>('/userapi/pay/recharge/check?platform=app')).data
     expect(check.min_consume).toBeGreaterThan(check.user_consume)
-    expect((await call('/userapi/pay/recharge/custom', { auth, body: { amount: 10, channel_code: 'wx_app' } })).code).not.toBe(0)
+    expect((await call('/userapi/pay/recharge/custom', { body: { amount: 10, channel_code: 'wx_app' } })).code).not.toBe(0)
   })
 })

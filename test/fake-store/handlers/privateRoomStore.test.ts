@@ -10,31 +10,10 @@ const store = useFakeStore()
 const ORIGIN = 'http://127.0.0.1:7410'
 const BASE = '/userapi/blindbox_duiduipeng_room/room'
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function login(mobile: string = DEFAULT_USER.mobile, password: string = DEFAULT_USER.password): Promise<string> {
-  const res = await fetch(`${ORIGIN}/userapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile, password, area_code: '86' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-async function call<T>(call: string, params: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
-  const auth = token ?? (await login())
-  const post = call === 'create' || call === 'join'
-  const query = post ? '' : '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${ORIGIN}${BASE}/${call}${query}`, {
-    method: post ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth}` },
-    body: post ? JSON.stringify(params) : undefined,
-  })
-  return (await res.json()) as Envelope<T>
+/** create and join post their fields; the other room calls send them as the query. */
+function call<T>(name: string, params: Record<string, unknown>) {
+  if (name === 'create' || name === 'join') return store.call<T>(`${BASE}/${name}`, params)
+  return store.call<T>(`${BASE}/${name}?` + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])))
 }
 
 const list = async (tab: string, page = 1) => (await call<{ list: PrivateRoom[] }>('list', { tab, page, limit: 10 })).data.list

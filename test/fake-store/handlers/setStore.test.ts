@@ -7,7 +7,7 @@ import { creditWallet } from './pay'
 import { LOCK_SECONDS, QUEUED_ELSEWHERE_CODE, REFUSED_CODE, TURN_SECONDS } from './setStore'
 
 const store = useFakeStore()
-const BASE = 'http://127.0.0.1:7410'
+const { call } = store
 const ICHIBAN = '/userapi/blindbox/ichiban'
 const CHEST = '/userapi/blindbox/chest'
 const FUKU = '/userapi/blindbox/fukubukuro'
@@ -15,34 +15,7 @@ const FUKU = '/userapi/blindbox/fukubukuro'
 const SET1 = 10101
 const SET2 = 10102
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-const OTHER_USER = { mobile: '13900000002', password: 'lin52000' }
-const tokens = new Map<string, string>()
-
-async function token(who: { mobile: string; password: string }): Promise<string> {
-  const res = await fetch(`${BASE}/userapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...who, area_code: '86' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-async function call<T>(path: string, body?: unknown, who: { mobile: string; password: string } = DEFAULT_USER): Promise<Envelope<T>> {
-  const key = `${who.mobile}`
-  if (!tokens.has(key)) tokens.set(key, await token(who))
-  const res = await fetch(`${BASE}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.get(key)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const OTHER_USER = { user: 10002 }
 
 const detail = (query: string, prefix = ICHIBAN) => call<SetGameDetail>(`${prefix}/detail?${query}`)
 const status = (boxId: number, setId: number, prefix = ICHIBAN) => call<QueueStatus>(`${prefix}/queue/status?box_id=${boxId}&set_id=${setId}`)
@@ -63,7 +36,6 @@ async function drawn(fields: Record<string, unknown>): Promise<DrawResultItem[]>
 }
 
 afterEach(() => {
-  tokens.clear()
   vi.useRealTimers()
 })
 
