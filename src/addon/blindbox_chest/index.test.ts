@@ -31,7 +31,7 @@ describe('chest page', () => {
     await cell(w, '星光宝箱').trigger('click')
     await vi.waitFor(() => expect(visible(sheet(w))).toBe(true))
     expect(visible(goodsPopup(w))).toBe(false)
-    expect(sheet(w).findAll('.chest-sheet__name').map((n) => n.text())).toEqual(['星光夜灯', '鲸鱼抱枕', '珍珠项链', '纪念贴纸'])
+    expect(sheet(w).findAll('.chest-goods__name').map((n) => n.text())).toEqual(['星光夜灯', '鲸鱼抱枕', '珍珠项链', '纪念贴纸'])
 
     await sheet(w).find('[aria-label="关闭"]').trigger('click')
     await cell(w, '深海水母灯').trigger('click')
@@ -50,6 +50,6 @@ describe('chest page', () => {
     await vi.waitFor(() => expect(w.find('.chest-header__set-line').text()).toContain('第2/3套'))
     expect(store.requestsTo('/userapi/blindbox/chest/detail')).toHaveLength(details + 1)
     expect(visible(sheet(w))).toBe(true)
-    expect(sheet(w).findAll('.chest-sheet__name').map((n) => n.text())).toEqual(['海螺音乐盒', '海星钥匙扣'])
+    expect(sheet(w).findAll('.chest-goods__name').map((n) => n.text())).toEqual(['海螺音乐盒', '海星钥匙扣'])
   })
 })

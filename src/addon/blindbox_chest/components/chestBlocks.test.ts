@@ -16,9 +16,9 @@ describe('ChestGoodsSheet', () => {
   it('lists the goods with their chance, 0 included, and price, and hands a tapped good on', async () => {
     const w = mount(ChestGoodsSheet, { props: { show: true, stock: chest({ chest_goods: [good(), good({ item_id: 2, name: '贴纸', gl: 0, ref_price: undefined })] }) } })
     expect(w.text()).toContain('打开后随机获得一个赏品')
-    const cells = w.findAll('.chest-sheet__cell')
-    expect(cells.map((c) => c.find('.chest-sheet__gl').text())).toEqual(['25%', '0%'])
-    expect(cells.map((c) => c.find('.chest-sheet__price').exists() && c.find('.chest-sheet__price').text())).toEqual(['参考价 ¥199.00', false])
+    const cells = w.findAll('.chest-goods__cell')
+    expect(cells.map((c) => c.find('.chest-goods__gl').text())).toEqual(['25%', '0%'])
+    expect(cells.map((c) => c.find('.chest-goods__price').exists() && c.find('.chest-goods__price').text())).toEqual(['参考价 ¥199.00', false])
     expect(cells[0].findAll('img')).toHaveLength(2)
     await cells[1].trigger('click')
     expect(w.emitted('select')?.[0]).toEqual([expect.objectContaining({ item_id: 2 })])
@@ -26,7 +26,7 @@ describe('ChestGoodsSheet', () => {
 
   it.each([[undefined], [[]]])('shows "暂无内容" for chest goods %j', (chest_goods) => {
     const w = mount(ChestGoodsSheet, { props: { show: true, stock: chest({ chest_goods }) } })
-    expect(w.findAll('.chest-sheet__cell')).toHaveLength(0)
+    expect(w.findAll('.chest-goods__cell')).toHaveLength(0)
     expect(w.text()).toContain('暂无内容')
   })
 })

@@ -194,10 +194,10 @@ describe('tier previews', () => {
     expect(app.ui().hideLoading).toHaveBeenCalled()
     const sheet = w.find('.reward-chest')
     expect(sheet.text()).toContain('打开后随机获得一个赏品')
-    const cards = sheet.findAll('.reward-chest__card')
+    const cards = sheet.findAll('.chest-goods__cell')
     expect(cards).toHaveLength(6)
     // The first content is a chest: marked, chance 0 %, no price line.
-    expect(cards[0].find('.reward-chest__mark').exists()).toBe(true)
+    expect(cards[0].find('.chest-goods__mark').exists()).toBe(true)
     expect(cards[0].text()).toContain('0%')
     expect(cards[0].text()).not.toContain('参考价')
     expect(cards[1].text()).toContain('参考价 ¥19.90')
