@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DrawResultItem } from '@/api/blindbox'
-import { flushPromises } from '@/request/testing'
-import { cardFrame, createImagePrefetcher, groupDrawResults, prefetchUrls, prizeBadges, toItemList, type PrizeBadgeStyle } from './drawResult'
+import { cardFrame, groupDrawResults, prefetchUrls, prizeBadges, toItemList, type PrizeBadgeStyle } from './drawResult'
 
 const prize = (over: Partial<DrawResultItem> = {}): DrawResultItem => ({
   prize_name: '星夜独角兽',
@@ -112,36 +111,5 @@ describe('image prefetch', () => {
 
   it('collects each picture and grade icon once, in order, leaving out empty ones', () => {
     expect(prefetchUrls(items)).toEqual(['https://img.test/p1.png', 'https://img.test/g.png', 'https://img.test/p2.png'])
-  })
-
-  it('asks for a picture once while it loads and after it loaded', async () => {
-    let finish = () => {}
-    const load = vi.fn((_url: string) => new Promise<void>((resolve) => (finish = resolve)))
-    const prefetcher = createImagePrefetcher(load)
-    prefetcher.preload(['a'])
-    prefetcher.preload(['a'])
-    await flushPromises()
-    expect(load).toHaveBeenCalledTimes(1)
-    finish()
-    await flushPromises()
-    prefetcher.preload(['a'])
-    await flushPromises()
-    expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it('asks again after a failure, also when the loader throws at once', async () => {
-    const load = vi
-      .fn<(url: string) => Promise<void>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockImplementationOnce(() => {
-        throw new Error('no image support')
-      })
-      .mockResolvedValue(undefined)
-    const prefetcher = createImagePrefetcher(load)
-    for (let i = 0; i < 4; i++) {
-      prefetcher.preload(['a'])
-      await flushPromises()
-    }
-    expect(load).toHaveBeenCalledTimes(3)
   })
 })

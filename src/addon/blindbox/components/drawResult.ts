@@ -97,33 +97,6 @@ export function prefetchUrls(items: readonly DrawResultItem[]): string[] {
   return [...urls]
 }
 
-/**
- * Fetches each picture once: a URL loading or loaded is not asked again, a failed one is retried on
- * the next call. The sets live as long as the prefetcher, one per popup.
- */
-export function createImagePrefetcher(load: (url: string) => Promise<void>) {
-  const loaded = new Set<string>()
-  const loading = new Set<string>()
-  return {
-    preload(urls: readonly string[]): void {
-      for (const url of urls) {
-        if (!url || loaded.has(url) || loading.has(url)) continue
-        loading.add(url)
-        // A loader that throws at once counts as a failed load.
-        void Promise.resolve()
-          .then(() => load(url))
-          .then(
-            () => {
-              loading.delete(url)
-              loaded.add(url)
-            },
-            () => loading.delete(url),
-          )
-      }
-    },
-  }
-}
-
 /** Card width and picture height in layout units; the 福袋 popup draws taller pictures in rows of three. */
 export function cardFrame(cards: number, tallPictures = false): { width: number; picHeight: number } {
   const size = cardSize(cards)
