@@ -8,6 +8,7 @@ import type { FakePrize, RecordState } from './blindbox_record'
 import type { TransferState } from './blindbox_transfer'
 import { startedCampaign } from './blindbox_marketing_help_activity'
 import { findOpenGroup, openGroupsOf, todayOrderAmount } from './openGroups'
+import { cents } from '../money'
 
 // The account tab's histories: draw order groups, recycle batches and gifts, from what the store did
 // (and, for the default user, a few of each from before).
@@ -15,9 +16,6 @@ import { findOpenGroup, openGroupsOf, todayOrderAmount } from './openGroups'
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 const SECOND_USER_ID = 10002
 
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
-}
 
 function positive(value: string | null, fallback: number): number {
   const n = Number(value)

@@ -15,6 +15,7 @@ import { db, defineModule } from '../state'
 import { fakeImage } from '../seed'
 import blindbox from './blindbox'
 import { registerDrawRule } from './blindbox_draw'
+import { cents } from '../money'
 
 // Pools (车) of the carpool boxes: each pool fills with a fixed number of draws from anyone; the last
 // draw departs it, picks the extra-prize winners among its participants and opens the box's next pool.
@@ -109,9 +110,6 @@ function extraPrizes(boxId: number): CarpoolExtraPrize[] {
   ]
 }
 
-function round2(value: number): number {
-  return Math.round(value * 100) / 100
-}
 
 const drawnOf = (pool: FakePool) => pool.seats.reduce((n, s) => n + s.total_draw_count, 0)
 const remainingOf = (pool: FakePool) => Math.max(0, pool.total_quantity - drawnOf(pool))
@@ -232,10 +230,10 @@ function plansOf(box: BoxRecord, pool: FakePool): BuyPlan[] {
   const price = Number(box.price) || 0
   const left = remainingOf(pool)
   return [
-    { id: 1, label: '单抽', draw_count: 1, final_price: round2(price) },
-    { id: 2, label: '三连抽', draw_count: 3, final_price: round2(price * 3) },
-    { id: 3, label: '五连抽', draw_count: 5, final_price: round2(price * 5) },
-    { id: 4, label: '包车', draw_count: left, final_price: round2(price * left), is_buy_all: 1 },
+    { id: 1, label: '单抽', draw_count: 1, final_price: cents(price) },
+    { id: 2, label: '三连抽', draw_count: 3, final_price: cents(price * 3) },
+    { id: 3, label: '五连抽', draw_count: 5, final_price: cents(price * 5) },
+    { id: 4, label: '包车', draw_count: left, final_price: cents(price * left), is_buy_all: 1 },
   ]
 }
 

@@ -13,6 +13,7 @@ import { DEFAULT_USER } from '../seed'
 import blindbox from './blindbox'
 import { chargeWallet } from './pay'
 import { couponWalletHandlers, seedCompose, seedWalletCoupons, type ComposeState } from './couponWallet'
+import { cents } from '../money'
 
 /** A coupon held by a user, with what the server knows and the list does not show. */
 export interface FakeUserCoupon extends UserCoupon {
@@ -47,9 +48,6 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
-}
 
 const BOX_104_COUPON: CouponTemplate = {
   template_id: 601,

@@ -10,6 +10,7 @@ import chestGame from './blindbox_chest'
 import { wonPrizes } from './blindbox_draw'
 import { creditWallet } from './pay'
 import { recordHistoryHandlers } from './accountHistory'
+import { cents } from '../money'
 
 // The prize locker: every single prize record of every user. Draws land here (read from the draw
 // module's won prizes on each request), gifts move records to another user, recycling and shipping
@@ -58,9 +59,6 @@ export interface RecordState {
 export const REFUSED_CODE = 4001
 export const STALE_RECORDS = '奖品不存在或状态已变化，请刷新后重试'
 
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
-}
 
 export function nowText(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss')

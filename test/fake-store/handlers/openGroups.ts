@@ -5,6 +5,7 @@ import { DEFAULT_USER, fakeImage } from '../seed'
 import blindbox from './blindbox'
 import comboPay from './blindbox_combo_pay'
 import draw, { wonPrizes, type FakeDrawOrder } from './blindbox_draw'
+import { cents } from '../money'
 
 // The draw order groups of the draw records: every paid order of the draw module is one group (all
 // draws of one purchase), and the default user also has 25 older groups of earlier purchases.
@@ -24,9 +25,6 @@ export interface FakeOpenGroup {
 
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
-}
 
 /** A key holding characters a query must carry encoded. */
 export const ODD_GROUP_KEY = 'sale&gift=50%off'

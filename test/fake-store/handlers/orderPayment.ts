@@ -3,6 +3,7 @@ import { fail, text } from '../envelope'
 import { db } from '../state'
 import { channelBlock, isOutsideChannel } from './blindbox_combo_pay'
 import { chargeWallet } from './pay'
+import { cents } from '../money'
 
 /** The code a wallet short of money is refused with. */
 export const INSUFFICIENT_CODE = 4003
@@ -28,9 +29,7 @@ export interface FakeOrderPayment {
   cancelled: boolean
 }
 
-export function cents(value: number): number {
-  return Math.round(value * 100) / 100
-}
+export { cents }
 
 /** What the app hands an outside channel's app to pay an order. */
 export function appPayData(channel: string, orderNo: string): PayResult {

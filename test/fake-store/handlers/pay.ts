@@ -14,6 +14,7 @@ import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { defineModule } from '../state'
 import { DEFAULT_USER } from '../seed'
 import { channelBlock, isOutsideChannel } from './blindbox_combo_pay'
+import { cents } from '../money'
 
 const KINDS: readonly WalletKind[] = ['balance', 'lucky_coin', 'point']
 
@@ -51,9 +52,6 @@ export interface PayState {
   nextOrderNo: number
 }
 
-function cents(value: number): number {
-  return Math.round(value * 100) / 100
-}
 
 function stamp(minutesAgo: number): string {
   return dayjs().subtract(minutesAgo, 'minute').format('YYYY-MM-DD HH:mm:ss')
