@@ -1,6 +1,8 @@
-import { apiGet } from '@/request'
+import { apiGet, apiPost } from '@/request'
+import { withRoom } from '@/utils/roomScope'
 import type { GradeGroup } from '@/utils/prizeGrades'
 import type { BoxRecord } from './blindbox'
+import type { QueueStatus } from './blindbox_setgame'
 
 const PREFIX = '/userapi/blindbox/infinite'
 
@@ -89,3 +91,21 @@ export function fetchInfiniteRecords(query: InfiniteRecordsQuery): Promise<Infin
 }
 
 // ---- end of win records ----
+
+// ---- Queue ----
+
+export function fetchInfiniteQueueStatus(boxId: number, roomId: number): Promise<QueueStatus> {
+  return apiGet<QueueStatus>(`${PREFIX}/queue/status`, withRoom({ box_id: boxId }, roomId))
+}
+
+/** The page shows its own notice for a refused join; `force` goes out only for a forced join. */
+export function joinInfiniteQueue(boxId: number, roomId: number, force?: boolean): Promise<QueueStatus> {
+  const body = force === true ? { box_id: boxId, force: true } : { box_id: boxId }
+  return apiPost<QueueStatus>(`${PREFIX}/queue/join`, withRoom(body, roomId), undefined, undefined, { hideErrorToast: true })
+}
+
+export function cancelInfiniteQueue(boxId: number, roomId: number): Promise<unknown> {
+  return apiPost<unknown>(`${PREFIX}/queue/cancel`, withRoom({ box_id: boxId }, roomId))
+}
+
+// ---- end of queue ----

@@ -22,6 +22,8 @@ export interface DrawRuleContext {
 
 /** How a play type draws; games of later issues register their own, the rest take the generic one. */
 export interface DrawRule {
+  /** False for an order the play type leaves to the generic rule; taken when left out. */
+  applies?(ctx: DrawRuleContext): boolean
   /** A refusal text when the play type cannot take the order (sold out, wrong set ...). */
   refuse?(ctx: DrawRuleContext): string | undefined
   /** The prizes of a paid order. */
@@ -30,6 +32,8 @@ export interface DrawRule {
   settlesAtOnce?: boolean
   /** No streak reward for ten draws (the set games sell a set, not a streak). */
   noStreak?: boolean
+  /** The play type's own streak rewards of the drawn prizes, in place of the ten-draw one. */
+  streakRewards?(ctx: DrawRuleContext, prizes: DrawResultItem[]): DrawResultItem[]
 }
 
 export interface FakeDrawOrder extends FakeOrderPayment {
@@ -181,7 +185,8 @@ const draw = defineModule({
       const seq = s.drawSeq
       s.drawSeq += order.draw_count
       order.prizes = rule.draw({ ...ctx, seq })
-      order.streak = order.draw_count === STREAK_DRAWS && !rule.noStreak ? [streakReward(ctx.box)] : []
+      if (rule.streakRewards) order.streak = rule.streakRewards({ ...ctx, seq }, order.prizes)
+      else order.streak = order.draw_count === STREAK_DRAWS && !rule.noStreak ? [streakReward(ctx.box)] : []
       const locker = s.won.get(order.user_id) ?? []
       const now = Math.floor(Date.now() / 1000)
       for (const prize of [...order.streak, ...order.prizes]) {
@@ -209,8 +214,9 @@ const draw = defineModule({
         if ('refusal' in priced) return priced.refusal
         const { box, count, couponCode } = priced
         const amount = priced.price.actual_price ?? 0
-        const rule = rules.get(String(box.type)) ?? genericRule
         const ctx = { userId: user.id, box, body, drawCount: count }
+        const own = rules.get(String(box.type))
+        const rule = own && (own.applies?.({ ...ctx, seq: state().drawSeq }) ?? true) ? own : genericRule
         const refusal = rule.refuse?.({ ...ctx, seq: state().drawSeq })
         if (refusal) return fail(4001, refusal)
 

@@ -33,6 +33,8 @@ import './blindbox_marketing_help_activity'
 import './blindbox_shop'
 import './infiniteRecords'
 import './blindbox_duiduipeng_room'
+import './blindbox_infinite_room'
+import './blindbox_infinite'
 import './blindbox_team'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */

@@ -22,6 +22,8 @@ export interface FakeRoom {
   created_at: string
   reject_reason: string
   entry_locked: 0 | 1
+  /** Users who have joined; the owner is one from the start. */
+  members: number[]
 }
 
 export interface RoomStoreState {
@@ -46,6 +48,8 @@ export const ROOM_PASSWORD = '8888'
 export const OWN_ROOM_PASSWORD = '6666'
 export const WRONG_PASSWORD_TEXT = '房间密码错误'
 export const NO_AUDIT_SCENARIO = 'room-no-audit'
+/** The playing room of another owner that the default user has joined. */
+export const JOINED_ROOM_ID = 515
 const ROOM_LIMIT = 10
 const DURATIONS = [1, 3, 5]
 
@@ -100,11 +104,14 @@ export function seedRooms(family: RoomFamily, scenario: string): RoomStoreState 
     reject_reason: reason,
     // One playing room of another owner is closed to others where the game has that.
     entry_locked: family.entryLock && id === 513 ? 1 : 0,
+    // The default user has joined one playing room of another owner already.
+    members: id === JOINED_ROOM_ID ? [owner, DEFAULT_USER.id] : [owner],
   }))
   return { rooms, nextRoomId: 601, needAudit: scenario !== NO_AUDIT_SCENARIO }
 }
 
-function owner(userId: number): { nickname: string; avatar: string } {
+/** The nickname and avatar of a room owner, with or without an account. */
+export function owner(userId: number): { nickname: string; avatar: string } {
   const account = db.users.find((u) => u.id === userId)
   if (account) return { nickname: account.nickname ?? '', avatar: account.avatar ?? '' }
   return OWNERS[userId] ?? { nickname: '', avatar: '' }
@@ -202,6 +209,7 @@ export function roomHandlers(family: RoomFamily, state: () => RoomStoreState): R
         created_at: dayjs().format('YYYY-MM-DD HH:mm:ss'),
         reject_reason: '',
         entry_locked: 0,
+        members: [user.id],
       })
       return ok({ need_audit: needAudit })
     }),
@@ -216,6 +224,7 @@ export function roomHandlers(family: RoomFamily, state: () => RoomStoreState): R
       if (room.user_id !== user.id && room.password !== '' && body.password !== room.password) {
         return fail(4001, WRONG_PASSWORD_TEXT)
       }
+      if (!room.members.includes(user.id)) room.members.push(user.id)
       return ok({ box_id: room.box_id })
     }),
 
