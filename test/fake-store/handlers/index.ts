@@ -36,6 +36,8 @@ import './blindbox_duiduipeng_room'
 import './blindbox_infinite_room'
 import './blindbox_infinite'
 import './blindbox_team'
+import './blindbox_niudan'
+import './blindbox_tower'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]
