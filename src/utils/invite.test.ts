@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { overridePlatform } from '@/platform/seam'
 import { memoryStorage } from '@/platform/storage'
+import type { HttpRequestOptions } from '@/platform/http'
 import { envelope, fakeHttp, fakeUi, type FakeReply } from '@/request/testing'
 import { INVITE_PENDING_CODE_KEY } from '@/store/keys'
 import { useTokenStore } from '@/store/token'
@@ -33,7 +34,7 @@ describe('extractInviteCode', () => {
 describe('invite capture', () => {
   let store: ReturnType<typeof memoryStorage>
   let ui: ReturnType<typeof fakeUi>
-  let answer: () => FakeReply
+  let answer: (options: HttpRequestOptions) => FakeReply
   let http: ReturnType<typeof fakeHttp>
   let restore: () => void
 
@@ -42,7 +43,7 @@ describe('invite capture', () => {
     store = memoryStorage()
     ui = fakeUi()
     answer = () => envelope({ bound: true, success: true })
-    http = fakeHttp(() => answer())
+    http = fakeHttp((options) => answer(options))
     restore = overridePlatform({ storage: store, ui, http: http.client })
   })
   afterEach(() => restore())
@@ -85,16 +86,41 @@ describe('invite capture', () => {
     expect(store.get(INVITE_PENDING_CODE_KEY)).toBeUndefined()
   })
 
-  it.each([
-    ['the server bound nothing', () => envelope({ bound: false, success: false }), false],
-    ['the call failed', () => envelope(null, 1, '邀请码无效'), true],
-  ])('keeps the code quietly when %s', async (_name, reply, logged) => {
+  it('keeps the code quietly when the server bound nothing', async () => {
     logIn()
     savePendingInvite('ab1')
-    answer = reply
-    await expect(bindPendingInvite()).resolves.toBeUndefined()
-    if (logged) expectConsole('warn', /invite bind failed/)
+    answer = () => envelope({ bound: false, success: false })
+    await bindPendingInvite()
     expect(toasts()).toEqual([])
     expect(store.get(INVITE_PENDING_CODE_KEY)).toBe('AB1')
+  })
+
+  // A code the server refuses is dropped, so later shows do not resend it and bring the modal back;
+  // a failure that says nothing about the code keeps it for the next try.
+  it.each([
+    { name: 'refused with an error code', reply: () => envelope(null, 1, '邀请码无效'), kept: false },
+    { name: 'refused with a code given as text', reply: () => envelope(null, '4001', '邀请码无效'), kept: false },
+    { name: 'refused without a notice', reply: () => envelope(null, 4040, '邀请码无效'), kept: false },
+    // Only the bind call lapses; the logout that follows goes through.
+    { name: 'the login lapsed', reply: (o: HttpRequestOptions) => (o.url.includes('/bind') ? envelope(null, 401, 'expired') : envelope()), kept: true },
+    { name: 'verification is needed', reply: () => envelope(null, 4100, '请先实名'), kept: true },
+    { name: 'the channel is paused', reply: () => envelope(null, '4102', 'paused'), kept: true },
+    { name: 'the server is under maintenance', reply: () => envelope({ title: 'x' }, 5030, 'maintenance'), kept: true },
+    { name: 'the server failed', reply: (): FakeReply => ({ status: 500, body: { msg: 'oops' } }), kept: true },
+    { name: 'the network failed', reply: (): FakeReply => new Error('offline'), kept: true },
+  ])('when $name: kept $kept', async ({ reply, kept }) => {
+    vi.useFakeTimers()
+    try {
+      logIn()
+      savePendingInvite('ab1')
+      answer = reply
+      await expect(bindPendingInvite()).resolves.toBeUndefined()
+      await vi.advanceTimersByTimeAsync(100)
+      expectConsole('warn', /invite bind failed/)
+      expect(toasts()).not.toContain('绑定成功')
+      expect(store.get(INVITE_PENDING_CODE_KEY)).toBe(kept ? 'AB1' : undefined)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

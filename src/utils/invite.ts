@@ -1,6 +1,7 @@
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { bindInviteCode } from '@/api/blindbox_marketing_invite'
+import { ApiError, isPayBlockedCode, MAINTENANCE_CODE, ResultCode } from '@/request/errors'
 import { INVITE_PENDING_CODE_KEY } from '@/store/keys'
 import { useTokenStore } from '@/store/token'
 import { log } from '@/utils/log'
@@ -47,6 +48,17 @@ export function savePendingInvite(code: unknown): void {
   }
 }
 
+// Refusals that say nothing about the code itself: the login lapsed, verification or a paused
+// channel stands in the way, or the server is down. The code is tried again later.
+const PASSING_REFUSALS: readonly number[] = [ResultCode.Unauthorized, ResultCode.VerifyRequired, MAINTENANCE_CODE]
+
+/** Whether the server refused this very code, so sending it again would only bring the same refusal. */
+function refusesCode(err: unknown): boolean {
+  if (!(err instanceof ApiError)) return false
+  if (isPayBlockedCode(err.code)) return false
+  return !PASSING_REFUSALS.includes(Number(err.code))
+}
+
 /** Binds the pending code to the logged-in account; never fails towards its caller. */
 export async function bindPendingInvite(options: { silent?: boolean } = {}): Promise<void> {
   const silent = options.silent === true
@@ -58,7 +70,17 @@ export async function bindPendingInvite(options: { silent?: boolean } = {}): Pro
     if (!silent) toast(result.success === true ? '绑定成功' : '已绑定，完成任务得奖励')
     storage.remove(INVITE_PENDING_CODE_KEY)
   } catch (err) {
-    // The code stays pending; the request layer has already shown what needed showing.
+    // The request layer has already shown what needed showing. A refused code is dropped, or each
+    // later show would send it again and bring the same modal back; any other failure keeps it.
     log('warn', 'utils/invite', 'invite bind failed', err instanceof Error ? err.message : String(err))
+    if (refusesCode(err)) dropPendingInvite()
+  }
+}
+
+function dropPendingInvite(): void {
+  try {
+    storage.remove(INVITE_PENDING_CODE_KEY)
+  } catch (err) {
+    log('warn', 'utils/invite', 'cannot drop the invite code', String(err))
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DecomposeBatch, HistoryPage, OpenRecordDetail, OpenRecordGroup, TodayOrderAmount } from '@/api/blindbox_record'
 import type { TransferListPage } from '@/api/blindbox_transfer'
-import type { HelpCampaign } from '@/api/blindbox_marketing_help_activity'
+import type { CreatedHelpCampaign } from '@/api/blindbox_marketing_help_activity'
 import { useFakeStore } from '../vitest'
 import { DEFAULT_USER } from '../seed'
 import { VERIFY_REQUIRED_CODE } from './blindbox_marketing_help_activity'
@@ -14,7 +14,7 @@ const SECOND = 10002
 
 const groups = (page = 1) => call<HistoryPage<OpenRecordGroup>>(`/userapi/blindbox/record/open_history?page=${page}&limit=20`)
 const today = async () => (await call<TodayOrderAmount>('/userapi/blindbox/record/today_order_amount')).data.order_amount ?? 0
-const create = (groupKey: string) => call<HelpCampaign>('/userapi/blindbox_marketing_help_activity/campaign/create', { group_key: groupKey })
+const create = (groupKey: string) => call<CreatedHelpCampaign>('/userapi/blindbox_marketing_help_activity/campaign/create', { group_key: groupKey })
 
 describe('draw order groups', () => {
   it('seeds 25 groups over two pages, the odd key among them', async () => {
