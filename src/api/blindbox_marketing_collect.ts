@@ -75,11 +75,12 @@ export interface CollectActivity {
   substitute?: CollectSubstitute[]
 }
 
+/** Any field may be missing: the page then counts the claim itself. */
 export interface CollectClaimResult {
-  claimed_times: number
-  claimable_times: number
+  claimed_times?: number
+  claimable_times?: number
   reward_text?: string
-  group?: { id: number; claimed_times: number; claimable_times: number }
+  group?: { id?: number; claimed_times?: number; claimable_times?: number } | null
 }
 
 export interface CollectSubstituteResult {

@@ -30,7 +30,7 @@ test('the tab bar shows five entries and each tap switches to its tab and highli
   }
 })
 
-test('a guest opening a login-only page through the address lands on the login page, and back returns', async ({ page }) => {
+test('a guest opening a login-only page through the address lands on the login page, and back returns to it', async ({ page }) => {
   await page.goto('/#/addon/blindbox_marketing_collect/index?activity_id=3')
 
   await expect(page.locator('[data-page="pages/auth/login"]')).toBeVisible()
@@ -39,14 +39,16 @@ test('a guest opening a login-only page through the address lands on the login p
     '#/pages/auth/login?redirect=' + encodeURIComponent('/addon/blindbox_marketing_collect/index?activity_id=3'),
   )
 
+  // The launch page stays under the login page, as the guard left it.
+  const collect = page.locator('[data-page="addon/blindbox_marketing_collect/index"]')
   await page.goBack()
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(collect).toBeVisible()
   await expect(page.locator('[data-page="pages/auth/login"]')).toHaveCount(0)
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page).toHaveURL(/#\/addon\/blindbox_marketing_collect\/index\?activity_id=3$/)
 
   // The closed page does not come back with the forward button.
   await page.goForward()
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await expect(collect).toBeVisible()
   await expect(page.locator('[data-page="pages/auth/login"]')).toHaveCount(0)
 })
 

@@ -8,6 +8,7 @@ import type {
 import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { defineModule } from '../state'
 import { fakeImage } from '../seed'
+import { collectBase, collectShowcase } from './collectSeed'
 
 export interface CollectState {
   activities: CollectActivity[]
@@ -19,7 +20,7 @@ function endOfToday(): number {
   return Math.floor(d.getTime() / 1000)
 }
 
-function seedCollect(): CollectState {
+function seedCollect(scenario: string): CollectState {
   const periodEnd = endOfToday()
   const end = periodEnd + 14 * 86400
   const group: CollectGroup = {
@@ -50,81 +51,63 @@ function seedCollect(): CollectState {
     ],
     top_reward_text: '满100减20元券×2',
   }
-  const base = {
-    play_type_label: '一番赏',
-    intro: '抽取指定盲盒获得对应的碰，集齐即可领取奖励。',
-    display_mode: 'counter',
-    period_type: 'daily',
-    period_tip: '每日 00:00 重置进度',
-    period_end_time: periodEnd,
-    end_time: end,
-    claimed: false,
-    claimed_times: 0,
-    claimable_times: 0,
-    max_claims: 1,
-    self_claim: true,
-    today_claim_count: 128,
-    target_box_id: 101,
-    target_box_type: 'ichiban',
-    target_box_name: '星夜森林系列',
-    slots: [],
-    substitute: [],
-  } satisfies Partial<CollectActivity>
-  return {
-    activities: [
-      {
-        ...base,
-        id: 701,
-        name: '集碰 · 初阶',
-        cover_image: fakeImage('collect-701'),
-        condition_text: '集齐 3 个碰',
-        price_range_text: '29.9 元以上盲盒',
-        reward_text: '满100减20元券',
-        current: 2,
-        need: 3,
-        remain_text: '还差 1 个碰',
-        can_claim: false,
-        qualified: false,
-        group,
-      },
-      {
-        ...base,
-        id: 702,
-        name: '每日签到集碰',
-        cover_image: fakeImage('collect-702'),
-        condition_text: '集齐 5 个碰',
-        price_range_text: '任意盲盒',
-        reward_text: '50 幸运币',
-        coupon_list: [],
-        current: 5,
-        need: 5,
-        remain_text: '',
-        claimable_times: 1,
-        can_claim: true,
-        qualified: true,
-      },
-      {
-        ...base,
-        id: 703,
-        name: '集碰 · 进阶',
-        cover_image: fakeImage('collect-703'),
-        condition_text: '集齐 6 个碰',
-        price_range_text: '59.9 元以上盲盒',
-        reward_text: '满100减20元券',
-        current: 6,
-        need: 6,
-        remain_text: '',
-        claimable_times: 1,
-        can_claim: true,
-        qualified: true,
-        group,
-      },
-    ],
-  }
+  const base = collectBase(periodEnd, end)
+  const activities: CollectActivity[] = [
+    {
+      ...base,
+      id: 701,
+      name: '集碰 · 初阶',
+      cover_image: fakeImage('collect-701'),
+      condition_text: '集齐 3 个碰',
+      price_range_text: '29.9 元以上盲盒',
+      reward_text: '满100减20元券',
+      current: 2,
+      need: 3,
+      remain_text: '还差 1 个碰',
+      can_claim: false,
+      qualified: false,
+      group,
+    },
+    {
+      ...base,
+      id: 702,
+      name: '每日签到集碰',
+      cover_image: fakeImage('collect-702'),
+      condition_text: '集齐 5 个碰',
+      price_range_text: '任意盲盒',
+      reward_text: '50 幸运币',
+      coupon_list: [],
+      current: 5,
+      need: 5,
+      remain_text: '',
+      claimable_times: 1,
+      can_claim: true,
+      qualified: true,
+    },
+    {
+      ...base,
+      id: 703,
+      name: '集碰 · 进阶',
+      cover_image: fakeImage('collect-703'),
+      condition_text: '集齐 6 个碰',
+      price_range_text: '59.9 元以上盲盒',
+      reward_text: '满100减20元券',
+      current: 6,
+      need: 6,
+      remain_text: '',
+      claimable_times: 1,
+      can_claim: true,
+      qualified: true,
+      group,
+    },
+  ]
+  if (scenario === 'collect-full') activities.push(...collectShowcase(Math.floor(Date.now() / 1000), periodEnd, end))
+  return { activities }
 }
 
 export default defineModule({
   name: 'blindbox_marketing_collect',
+  scenarios: ['collect-full'],
   seed: seedCollect,
   handlers: (state) => [
     http.get('*/userapi/blindbox_marketing_collect/activity/list', ({ request }) => {
@@ -164,10 +147,17 @@ export default defineModule({
       const target = text(body.target)
       const offer = a.substitute?.find((s) => s.target === target)
       const slot = a.slots?.find((s) => s.code === target)
-      if (!offer || !slot || !offer.can_exchange) return fail(400, offer?.reason || '该碰暂不可兑换')
+      if (!offer || !slot || !offer.can_exchange || slot.done) return fail(400, offer?.reason || '该碰暂不可兑换')
+      // The surplus of the paying kind goes; the slot counts as filled by the exchange.
+      const rate = slot.exchange?.rate ?? 1
+      const payer = a.slots?.find((s) => s.code === slot.exchange?.from)
+      if (payer) payer.count = Math.max(0, payer.count - rate)
       slot.done = true
+      slot.count = 1
       slot.by_substitute = true
+      if (slot.exchange) slot.exchange.enabled = false
       offer.can_exchange = false
+      offer.usable = Math.max(0, offer.usable - rate)
       a.current = Math.min(a.need, a.current + 1)
       a.qualified = (a.slots ?? []).every((s) => s.done)
       if (a.qualified) a.can_claim = a.self_claim

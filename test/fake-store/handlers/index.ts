@@ -31,6 +31,7 @@ import './blindbox_address'
 import './user'
 import './blindbox_rank'
 import './blindbox_marketing_help_activity'
+import './blindbox_marketing_enroll'
 import './blindbox_shop'
 import './infiniteRecords'
 import './blindbox_duiduipeng_room'
@@ -39,6 +40,9 @@ import './blindbox_infinite'
 import './blindbox_team'
 import './blindbox_niudan'
 import './blindbox_tower'
+import './blindbox_report'
+import './user_task'
+import './blindbox_sign'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]

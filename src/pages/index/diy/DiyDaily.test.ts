@@ -51,7 +51,7 @@ const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 
 // The popup is its own chunk, fetched when first opened; load it once so a tap shows it at once.
 beforeAll(async () => {
-  await import('./CollectCouponPopup.vue')
+  await import('@/components/CollectCouponPopup/CollectCouponPopup.vue')
 })
 
 describe('DiyDaily loading', () => {

@@ -13,7 +13,6 @@ import {
   collectPageQuery,
   type CollectCard,
 } from './collectCards'
-import { collectCouponRule, collectCouponScope, collectCouponValidity } from './collectCouponText'
 
 const group = (over: Partial<CollectGroup> = {}): CollectGroup => ({
   id: 5,
@@ -140,30 +139,5 @@ describe('card taps and texts', () => {
   it('shows the server’s progress text, else the count', () => {
     expect(cardProgressText(single({ progress_text: '2/3 碰' }))).toBe('2/3 碰')
     expect(cardProgressText(single({ current: 2, need: 3 }))).toBe('已集齐 2/3')
-  })
-})
-
-describe('collect coupon popup texts', () => {
-  it.each([
-    [coupon(), '满100幸运币减10幸运币'],
-    [coupon({ discount_channel: 'point', condition_amount: 0 }), '无门槛减10积分'],
-    [coupon({ discount_channel: '', num: 3 }), '满100减10 · 共 3 张'],
-  ])('rule %#: %s', (c, text) => {
-    expect(collectCouponRule(c)).toBe(text)
-  })
-
-  it.each([
-    [coupon({ valid_days: 7 }), '有效期：领取后 7 天内有效'],
-    [coupon(), '有效期：永久有效'],
-  ])('validity %#', (c, text) => {
-    expect(collectCouponValidity(c)).toBe(text)
-  })
-
-  it.each([
-    [coupon(), '适用范围：全部盲盒可用'],
-    [coupon({ scope: 'specific', scope_box_names: ['甲', '乙'] }), '适用范围：指定 2 款盲盒可用'],
-    [coupon({ scope: 'specific' }), '适用范围：指定盲盒可用'],
-  ])('scope %#', (c, text) => {
-    expect(collectCouponScope(c)).toBe(text)
   })
 })
