@@ -1,29 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MediaBridge } from '@/platform/media'
-import { overridePlatform } from '@/platform/seam'
+import { describe, expect, it, vi } from 'vitest'
+import { usePrefetchDouble } from '../../test/support/prefetchDouble'
 import { createPictureLoader } from './pictureReadiness'
 
-let prefetchImage: ReturnType<typeof vi.fn<MediaBridge['prefetchImage']>>
-let restore = () => {}
+const prefetchImage = usePrefetchDouble()
 const setTimer = (fn: () => void, ms: number) => setTimeout(fn, ms)
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  prefetchImage = vi.fn<MediaBridge['prefetchImage']>(() => Promise.resolve())
-  restore = overridePlatform({
-    media: {
-      requestAlbumPermission: () => Promise.resolve('granted'),
-      openAppSettings: () => Promise.resolve(),
-      saveImageToAlbum: () => Promise.resolve(),
-      prefetchImage,
-      pickImage: () => Promise.resolve(null),
-    },
-  })
-})
-afterEach(() => {
-  restore()
-  vi.useRealTimers()
-})
 
 const requested = () => prefetchImage.mock.calls.map(([url]) => url)
 

@@ -9,6 +9,8 @@ import { ApiError } from '@/request'
 import { flushPromises } from '@/request/testing'
 import { useTokenStore } from '@/store/token'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { deferred, exposingStub } from '../../../test/support/testDoubles'
+import { payPayload } from '../../../test/support/payPayload'
 import { POOL_POLL_INTERVAL_MS, useCarpoolPool, type CarpoolPoolPage } from './useCarpoolPool'
 
 const api = vi.hoisted(() => ({ detail: vi.fn(), extra: vi.fn(), submit: vi.fn(), settle: vi.fn() }))
@@ -45,24 +47,10 @@ function pool(id: number, over: Partial<CarpoolPool> = {}, extra: Partial<Carpoo
 }
 const drawnInto = (id: number, next: number) => pool(id, { status: 2, remaining_quantity: 0, drawn_count: 10 }, { next_pool_id: next })
 
-/** A reply the test lets go when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 const sheet = { open: vi.fn((_o: unknown) => Promise.resolve(true)), close: vi.fn() }
 const popup = { open: vi.fn(), close: vi.fn() }
-const stub = (exposed: object) =>
-  defineComponent({
-    setup(_, { expose }) {
-      expose(exposed)
-      return () => h('i')
-    },
-  })
-const Sheet = stub(sheet)
-const Popup = stub(popup)
+const Sheet = exposingStub(sheet)
+const Popup = exposingStub(popup)
 
 async function openPool(query: Record<string, string> = { pool_id: '9' }) {
   let game!: CarpoolPoolPage
@@ -92,23 +80,7 @@ function logIn(): void {
   useTokenStore().setTokenInfo({ token: 't-1', expires_in: 3600 })
 }
 
-function payload(over: Partial<PayConfirmPayload> = {}): PayConfirmPayload {
-  return {
-    boxId: 301,
-    coverUrl: '',
-    title: '夏日拼车',
-    number: 1,
-    price: 9.9,
-    totalPrice: 9.9,
-    channelCode: 'balance',
-    balanceAmount: 0,
-    couponCode: '',
-    couponDiscount: 0,
-    count: 1,
-    multiplier: 1,
-    ...over,
-  }
-}
+const payload = (over: Partial<PayConfirmPayload> = {}) => payPayload({ boxId: 301, title: '夏日拼车', ...over })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchCard, MatchPrize, MatchRound, WishItem } from '@/api/blindbox_match'
 import { memoryStorage } from '@/platform/storage'
 import { flushPromises } from '@/request/testing'
+import { deferred } from '../../../test/support/testDoubles'
 import { createMatchRound, type MatchRoundApi, type RoundScheduler, type TeamRoundHooks } from './matchRound'
 
 const board = (ids: string): MatchCard[] => [...ids].map((c) => ({ card_id: c.charCodeAt(0), pic_url: `${c}.png` }))
@@ -11,16 +12,6 @@ const items: WishItem[] = [
   { card_id: id('B'), pic_url: 'b.png' },
 ]
 const prize: MatchPrize = { item_id: 7, name: '公仔', pic_url: 'p.png', match_count: 5 }
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const timers: RoundScheduler = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -4,6 +4,7 @@ import type { MatchTeam, TeamWatch } from '@/api/blindbox_team'
 import { memoryStorage } from '@/platform/storage'
 import { ApiError } from '@/request'
 import { flushPromises } from '@/request/testing'
+import { deferred } from '../../../test/support/testDoubles'
 import { createMatchRound, type RoundScheduler } from './matchRound'
 import { createTeamPlay, OWNER_POLL_MS, SPECTATOR_CLOSE_MS, SPECTATOR_POLL_MS } from './teamPlay'
 import { teamRoundApi } from './teamRoundApi'
@@ -37,12 +38,6 @@ const A = 'A'.charCodeAt(0)
 const team = (over: Partial<MatchTeam> = {}): MatchTeam => ({ id: 7, status: 1, box_id: 149, rounds: 2, played_rounds: 0, max_members: 2, ...over })
 const watch = (over: Partial<TeamWatch> = {}): TeamWatch => ({ status: 1, played_rounds: 0, audience: [], audience_count: 0, ...over })
 const prize = (recordId: number) => ({ record_id: recordId, prize: { item_id: 5, name: '公仔', pic_url: 'p.png', match_count: 3 } })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const timers: RoundScheduler = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimer: (t) => clearTimeout(t) }
 

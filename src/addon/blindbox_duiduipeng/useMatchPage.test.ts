@@ -6,6 +6,7 @@ import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
 import { useTokenStore } from '@/store/token'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { deferred, exposingStub } from '../../../test/support/testDoubles'
 import { RISK_TOAST_MS, useMatchPage, type MatchPage } from './useMatchPage'
 
 const api = vi.hoisted(() => ({
@@ -44,29 +45,16 @@ const opened: { unload(): void }[] = []
 
 const box = (id: number, over: Partial<BoxRecord> = {}): BoxRecord => ({ id, title: `盒${id}`, cover_url: `c${id}.png`, price: 10, type: 'duiduipeng', ...over })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 const sheet = { open: vi.fn((_o: unknown) => Promise.resolve(true)), close: vi.fn() }
 const lord = { refresh: vi.fn(() => Promise.resolve()) }
 const prizes = { showPopup: vi.fn() }
-const stub = (exposed: object) =>
-  defineComponent({
-    setup(_, { expose }) {
-      expose(exposed)
-      return () => h('i')
-    },
-  })
 
 async function openMatch(query: Record<string, string> = { id: '2', type: 'duiduipeng' }) {
   let game!: MatchPage
   const Host = defineComponent({
     setup() {
       game = useMatchPage()
-      return () => h('div', [h(stub(sheet), { ref: 'payModal' }), h(stub(lord), { ref: 'lordSlot' }), h(stub(prizes), { ref: 'prizeList' })])
+      return () => h('div', [h(exposingStub(sheet), { ref: 'payModal' }), h(exposingStub(lord), { ref: 'lordSlot' }), h(exposingStub(prizes), { ref: 'prizeList' })])
     },
   })
   const page = mountAsPage(Host, { global: { plugins: [harness.pinia()] } })

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { QueueStatus } from '@/api/blindbox_setgame'
+import { queueStatus as status } from '../../../test/support/queueStatus'
 import { infiniteCountdownText, infiniteQueueButton, infiniteQueueLine, showsInfiniteCountdown } from './queueText'
-
-const status = (over: Partial<QueueStatus>): QueueStatus => ({
-  in_queue: false,
-  queue_status: 0,
-  total_waiting: 0,
-  before_me_count: 0,
-  behind_me_count: 0,
-  remaining_time: 0,
-  ...over,
-})
 
 describe('infinite queue box texts', () => {
   it.each<[string, Partial<QueueStatus>, string, string, boolean]>([

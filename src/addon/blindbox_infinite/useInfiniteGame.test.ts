@@ -8,6 +8,8 @@ import { mountAsPage } from '@/platform/nav/testing'
 import { ApiError } from '@/request'
 import { flushPromises } from '@/request/testing'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { deferred, exposingStub } from '../../../test/support/testDoubles'
+import { payPayload } from '../../../test/support/payPayload'
 import type { InfiniteQuery, QueueMode } from './infinitePage'
 import type { InfiniteResultCard } from './resultCards'
 import { RISK_BANNER_DELAY_MS, RISK_BANNER_MS, useInfiniteGame, type GameQueue, type GameRoom, type InfiniteGame } from './useInfiniteGame'
@@ -60,20 +62,13 @@ const sheet = { open: vi.fn((_o: unknown) => Promise.resolve(true)), close: vi.f
 const reel = { open: vi.fn() }
 const result = { open: vi.fn(() => Promise.resolve()), close: vi.fn(), preload: vi.fn() }
 const slots = { lord: vi.fn(() => Promise.resolve()), streak: vi.fn(() => Promise.resolve()), accumulate: vi.fn(() => Promise.resolve()) }
-const stub = (exposed: object) =>
-  defineComponent({
-    setup(_, { expose }) {
-      expose(exposed)
-      return () => h('i')
-    },
-  })
 const Children = [
-  [stub(sheet), 'payModal'],
-  [stub(reel), 'reel'],
-  [stub(result), 'drawResult'],
-  [stub({ refresh: slots.lord }), 'lordSlot'],
-  [stub({ refresh: slots.streak }), 'streakSlot'],
-  [stub({ refresh: slots.accumulate }), 'accumulateSlot'],
+  [exposingStub(sheet), 'payModal'],
+  [exposingStub(reel), 'reel'],
+  [exposingStub(result), 'drawResult'],
+  [exposingStub({ refresh: slots.lord }), 'lordSlot'],
+  [exposingStub({ refresh: slots.streak }), 'streakSlot'],
+  [exposingStub({ refresh: slots.accumulate }), 'accumulateSlot'],
 ] as const
 
 function doubles() {
@@ -106,34 +101,8 @@ async function openGame(query: Partial<InfiniteQuery> = {}, autoConfirmSec = 0) 
   return { game, page, queue, room, mode, afterDetailLoad }
 }
 
-function payload(over: Partial<PayConfirmPayload> = {}): PayConfirmPayload {
-  return {
-    boxId: 104,
-    planId: 3,
-    coverUrl: '',
-    title: '星河无限',
-    number: 10,
-    price: 9.9,
-    totalPrice: 99,
-    channelCode: 'balance',
-    balanceAmount: 0,
-    couponCode: '',
-    couponDiscount: 0,
-    count: 1,
-    multiplier: 1,
-    ...over,
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+const payload = (over: Partial<PayConfirmPayload> = {}) =>
+  payPayload({ boxId: 104, planId: 3, title: '星河无限', number: 10, totalPrice: 99, ...over })
 
 const toasts = () => harness.ui().showToast.mock.calls.map(([o]) => [o.title, o.duration])
 const loadings = () => harness.ui().showLoading.mock.calls.map(([t]) => t)

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import type { QueueStatus } from '@/api/blindbox_setgame'
 import { mountAsPage } from '@/platform/nav/testing'
-import { flushPromises } from '@/request/testing'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { elapse, heldRoute, settle } from '../../../test/support/heldRoute'
+import { queueStatus as status } from '../../../test/support/queueStatus'
 import { useInfiniteQueue, type InfiniteQueue, type InfiniteQueueOptions } from './useInfiniteQueue'
 
 const store = useFakeStore()
@@ -15,54 +16,16 @@ const PREFIX = '/userapi/blindbox/infinite/queue'
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: 'success', data })
 const refuse = (code: number, msg: string) => HttpResponse.json({ code, msg, data: null })
 
-const status = (over: Partial<QueueStatus> = {}): QueueStatus => ({
-  in_queue: false,
-  queue_status: 0,
-  total_waiting: 0,
-  before_me_count: 0,
-  behind_me_count: 0,
-  remaining_time: 0,
-  ...over,
-})
 const IDLE = status({ total_waiting: 2 })
 const WAITING = status({ in_queue: true, queue_status: 1, total_waiting: 2, before_me_count: 1 })
 const TURN = (remaining_time: number) => status({ in_queue: true, queue_status: 2, total_waiting: 1, remaining_time })
 
 /** A queue route whose replies the test sets, or holds and hands out one by one. */
-function route(path: 'status' | 'join' | 'cancel', fallback: () => Response) {
-  const held: ((r: Response) => void)[] = []
-  let holding = false
-  let answer = fallback
-  const method = path === 'status' ? http.get : http.post
-  store.use(method(`*${PREFIX}/${path}`, () => (holding ? new Promise<Response>((resolve) => held.push(resolve)) : answer())))
-  return {
-    answer(fn: () => Response) {
-      answer = fn
-    },
-    hold() {
-      holding = true
-    },
-    release(r: Response) {
-      held.shift()?.(r)
-    },
-    sent: () => store.requestsTo(`${PREFIX}/${path}`),
-  }
-}
+const route = (path: 'status' | 'join' | 'cancel', fallback: () => Response) =>
+  heldRoute(store, path === 'status' ? 'get' : 'post', `${PREFIX}/${path}`, fallback)
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-
-async function elapse(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { BoxRecord } from '@/api/blindbox'
 import type { PayConfirmPayload } from '@/addon/blindbox/components/payModal'
+import { payPayload } from '../../../test/support/payPayload'
 import { capsuleDrawOrder, capsulePayOptions, capsulePlanLabel, capsuleShareOptions } from './capsuleOrder'
 
 const BOX: BoxRecord = { id: 216, title: '萌宠扭蛋', cover_url: 'https://img.test/c.png', price: '9.9', type: 'niudan' }
 
-const payload = (over: Partial<PayConfirmPayload>): PayConfirmPayload => ({
-  boxId: 216,
-  coverUrl: '',
-  title: '',
-  number: 3,
-  price: 9.9,
-  totalPrice: 29.7,
-  channelCode: 'balance',
-  balanceAmount: 0,
-  couponCode: '',
-  couponDiscount: 0,
-  count: 1,
-  multiplier: 1,
-  ...over,
-})
+const payload = (over: Partial<PayConfirmPayload>) => payPayload({ boxId: 216, number: 3, totalPrice: 29.7, ...over })
 
 describe('capsule purchase', () => {
   it('opens the sheet with the plan\'s count and amount and the mode\'s notice', () => {

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DrawResultItem } from '@/api/blindbox'
 import type { CapsuleBoxDetail, CapsuleRecordsQuery } from '@/api/blindbox_niudan'
-import type { PayConfirmPayload } from '@/addon/blindbox/components/payModal'
 import { PayRedirectError } from '@/addon/blindbox/payment'
 import { mountAsPage } from '@/platform/nav/testing'
 import { ApiError } from '@/request'
 import { flushPromises } from '@/request/testing'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { exposingStub } from '../../../test/support/testDoubles'
+import { payPayload } from '../../../test/support/payPayload'
 import CapsuleRecordsPopup from './components/CapsuleRecordsPopup.vue'
 import { capsuleRestSlot } from './capsuleMachine'
 import { useCapsulePage, type CapsulePage } from './useCapsulePage'
@@ -36,33 +37,12 @@ const DETAIL: CapsuleBoxDetail = {
 }
 const PRIZES: DrawResultItem[] = [{ prize_name: '星愿守护兽', grade_tpl_item_code: 'SECRET', lucky_coins: 88 }]
 
-const payload: PayConfirmPayload = {
-  boxId: 216,
-  planId: 2161,
-  coverUrl: '',
-  title: '',
-  number: 1,
-  price: 9.9,
-  totalPrice: 9.9,
-  channelCode: 'balance',
-  balanceAmount: 0,
-  couponCode: '',
-  couponDiscount: 0,
-  count: 1,
-  multiplier: 1,
-}
+const payload = payPayload({ boxId: 216, planId: 2161 })
 
 const sheet = { open: vi.fn(() => Promise.resolve(true)), close: vi.fn() }
 const result = { open: vi.fn(), preload: vi.fn(), close: vi.fn() }
-const stub = (exposed: object) =>
-  defineComponent({
-    setup(_, { expose }) {
-      expose(exposed)
-      return () => h('i')
-    },
-  })
-const Sheet = stub(sheet)
-const Result = stub(result)
+const Sheet = exposingStub(sheet)
+const Result = exposingStub(result)
 
 async function openPage(query: Record<string, string> = { id: '216' }) {
   let game!: CapsulePage

@@ -1,6 +1,6 @@
 import { computed, shallowRef, useTemplateRef } from 'vue'
 import { submitDrawOrder, type BoxRecord } from '@/api/blindbox'
-import { fetchCapsuleDetail, type CapsuleBuyPlan } from '@/api/blindbox_niudan'
+import { fetchCapsuleDetail, fetchCapsuleRecords, type CapsuleBuyPlan } from '@/api/blindbox_niudan'
 import type { PayConfirmPayload, PayModalExpose } from '@/addon/blindbox/components/payModal'
 import { settleDrawOrder } from '@/addon/blindbox/drawOrder'
 import { PayRedirectError } from '@/addon/blindbox/payment'
@@ -9,11 +9,11 @@ import { onLoad, openPage, usePageTimers, type Query } from '@/platform/nav'
 import { toast, ui } from '@/platform/ui'
 import { isSilentApiError } from '@/request'
 import { appShareWeixinMiniProgram } from '@/utils/appShareWeixinMiniProgram'
+import { createGradeRecords } from '@/utils/gradeRecords'
 import { log } from '@/utils/log'
 import { preloadGradeImages, type GradeGroup, type GradeItem } from '@/utils/prizeGrades'
 import { pickDroppedCapsule } from './capsuleMachine'
 import { capsuleDrawOrder, capsulePayOptions, capsuleShareOptions } from './capsuleOrder'
-import { createCapsuleRecords } from './capsuleRecords'
 import { toCapsuleItems, type CapsuleResultItem } from './capsuleResult'
 import { useCapsuleAnimation } from './useCapsuleAnimation'
 
@@ -59,7 +59,7 @@ export function useCapsulePage(options: { random?: () => number } = {}) {
   const goodsGroup = shallowRef<GradeGroup | null>(null)
 
   const recordsShown = shallowRef(false)
-  const records = createCapsuleRecords(() => boxId.value)
+  const records = createGradeRecords((query) => fetchCapsuleRecords({ box_id: boxId.value, ...query }))
   const recordTabs = computed(() => buildRecordTabs(groups.value))
   let recordsTimer: ReturnType<typeof timers.setTimeout> | undefined
 
@@ -150,8 +150,7 @@ export function useCapsulePage(options: { random?: () => number } = {}) {
   }
 
   function openRecords(): void {
-    records.grade.value = ''
-    records.clear()
+    records.resetToAll()
     recordsShown.value = true
     scheduleRecordsReload()
   }

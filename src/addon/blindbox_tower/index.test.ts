@@ -225,7 +225,7 @@ describe('tower lobby: popups', () => {
     await side(w, '中奖记录').trigger('click')
     await vi.advanceTimersByTimeAsync(400)
     await flushPromises()
-    await w.get('.records-popup__close').trigger('click')
+    await w.get('.know-popup__close').trigger('click')
     let release = () => {}
     store.use(http.get(`*${RECORDS}`, () => new Promise<undefined>((done) => (release = () => done(undefined)))))
     await side(w, '中奖记录').trigger('click')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TowerCard, TowerFlipResult, TowerReward } from '@/api/blindbox_tower'
+import { towerRound as round } from '../../../test/support/towerRound'
 import {
   downPrizeCardWidth,
   freshTowerCards,
@@ -13,18 +14,6 @@ import {
 
 const card = (card_no: number, count: number, is_up = false): TowerCard => ({ card_no, count, is_up })
 const reward = (name: string, type = 1, extra: Partial<TowerReward> = {}): TowerReward => ({ type, name, pic_url: `https://img.test/${name}.png`, ...extra })
-const round = (over: Partial<TowerRoundResult> = {}): TowerRoundResult => ({
-  isUp: false,
-  isGameOver: false,
-  endType: 0,
-  newLevel: 0,
-  newChances: 0,
-  rewards: [],
-  totalUp: 0,
-  totalDown: 0,
-  cardResults: [],
-  ...over,
-})
 
 describe('freshTowerCards', () => {
   it('lays ten cards face down with the counts sent, 0 where none was', () => {

@@ -6,6 +6,8 @@ import { mountAsPage } from '@/platform/nav/testing'
 import { ApiError } from '@/request'
 import { flushPromises } from '@/request/testing'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { deferred } from '../../../test/support/testDoubles'
+import { towerRound } from '../../../test/support/towerRound'
 import type { TowerRoundResult } from './towerResult'
 import { MAX_REPOLLS, REPOLL_MS, RESULT_DELAY_MS, useTowerGame, type TowerGame } from './useTowerGame'
 
@@ -47,16 +49,6 @@ const inGame = (over: Partial<TowerGameStatus> = {}): TowerGameStatus => ({
   ...over,
 })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
-
 async function openPlay(query: Record<string, string> = { id: '7' }) {
   let game!: TowerGame
   const Sheet = defineComponent({
@@ -86,18 +78,8 @@ function place(game: TowerGame, counts: Record<number, number>): void {
 const toasts = () => harness.ui().showToast.mock.calls.map(([o]) => o.title)
 const lastToast = () => harness.ui().showToast.mock.calls.at(-1)?.[0]
 
-const outcome = (over: Partial<TowerRoundResult> = {}): TowerRoundResult => ({
-  isUp: true,
-  isGameOver: false,
-  endType: 0,
-  newLevel: 3,
-  newChances: 4,
-  rewards: [],
-  totalUp: 2,
-  totalDown: 0,
-  cardResults: [],
-  ...over,
-})
+// A climb by default: up to level 3 with 4 chances left.
+const outcome = (over: Partial<TowerRoundResult> = {}) => towerRound({ isUp: true, newLevel: 3, newChances: 4, totalUp: 2, ...over })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { QueueStatus } from '@/api/blindbox_setgame'
+import { queueStatus as info } from '../../../../test/support/queueStatus'
 import { lockTipText, queueLine, toLockTimeData, toTimeData, type QueueLine } from './queueTexts'
-
-const info = (over: Partial<QueueStatus>): QueueStatus => ({
-  in_queue: false,
-  queue_status: 0,
-  total_waiting: 0,
-  before_me_count: 0,
-  behind_me_count: 0,
-  remaining_time: 0,
-  ...over,
-})
 
 describe('queueLine', () => {
   it.each<[string, Partial<QueueStatus>, boolean, QueueLine | null]>([

@@ -7,6 +7,9 @@ import { emit } from '@/platform/events'
 import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
 import { useAppHarness } from '../../../../test/support/appHarness'
+import { queueStatus } from '../../../../test/support/queueStatus'
+import { deferred, exposingStub } from '../../../../test/support/testDoubles'
+import { payPayload } from '../../../../test/support/payPayload'
 import { SELECT_SET_EVENT, useSetGamePage, type SetGamePage } from './useSetGamePage'
 
 const api = vi.hoisted(() => ({
@@ -46,30 +49,16 @@ function detail(current: BoxSet | null, extra: Partial<SetGameDetail> = {}): Set
   }
 }
 
-const TURN: QueueStatus = { in_queue: true, queue_status: 2, total_waiting: 1, before_me_count: 0, behind_me_count: 0, remaining_time: 120 }
-const NOT_QUEUED: QueueStatus = { in_queue: false, queue_status: 0, total_waiting: 0, before_me_count: 0, behind_me_count: 0, remaining_time: 0 }
-
-/** A reply the test lets go when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const TURN = queueStatus({ in_queue: true, queue_status: 2, total_waiting: 1, remaining_time: 120 })
+const NOT_QUEUED = queueStatus()
 
 const sheet = { open: vi.fn(() => Promise.resolve()), close: vi.fn() }
 const popup = { open: vi.fn(), close: vi.fn() }
 const list = { reset: vi.fn() }
 
-const stub = (exposed: object) =>
-  defineComponent({
-    setup(_, { expose }) {
-      expose(exposed)
-      return () => h('i')
-    },
-  })
-const Sheet = stub(sheet)
-const Popup = stub(popup)
-const List = stub(list)
+const Sheet = exposingStub(sheet)
+const Popup = exposingStub(popup)
+const List = exposingStub(list)
 
 async function openPage(query: Record<string, string> = { id: '101' }) {
   let game!: SetGamePage
@@ -338,23 +327,8 @@ describe('useSetGamePage: buy gate', () => {
   })
 })
 
-function payload(over: Partial<PayConfirmPayload> = {}): PayConfirmPayload {
-  return {
-    boxId: 101,
-    coverUrl: '',
-    title: '',
-    number: 3,
-    price: 9.9,
-    totalPrice: 29.7,
-    channelCode: '',
-    balanceAmount: 0,
-    couponCode: '',
-    couponDiscount: 0,
-    count: 1,
-    multiplier: 1,
-    ...over,
-  }
-}
+const payload = (over: Partial<PayConfirmPayload> = {}) =>
+  payPayload({ boxId: 101, number: 3, totalPrice: 29.7, channelCode: '', ...over })
 
 describe('useSetGamePage: confirm', () => {
   const prize: DrawResultItem = { prize_id: 9, prize_name: '星灯' }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { SET_GAME_PREFIX, setGameApi, type QueueStatus, type SetGameKind } from '@/api/blindbox_setgame'
 import { usePageTimers } from '@/platform/nav'
-import { flushPromises } from '@/request/testing'
 import { useFakeStore } from '../../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../../test/support/appHarness'
+import { elapse, heldRoute, settle } from '../../../../test/support/heldRoute'
+import { queueStatus as status } from '../../../../test/support/queueStatus'
 import { useSetQueue, type SetQueue, type SetQueueApi } from './useSetQueue'
 
 const store = useFakeStore()
@@ -19,59 +20,16 @@ const CANCEL = '/queue/cancel'
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: 'success', data })
 const refuse = (code: number, msg: string) => HttpResponse.json({ code, msg, data: null })
 
-const status = (over: Partial<QueueStatus> = {}): QueueStatus => ({
-  in_queue: false,
-  queue_status: 0,
-  total_waiting: 0,
-  before_me_count: 0,
-  behind_me_count: 0,
-  remaining_time: 0,
-  ...over,
-})
 const WAITING = status({ in_queue: true, queue_status: 1, total_waiting: 3, before_me_count: 2 })
 const TURN = (remaining_time?: number) =>
   status({ in_queue: true, queue_status: 2, total_waiting: 1, behind_me_count: 1, remaining_time }) as QueueStatus
 
 /** Replies the test hands out one by one; with none waiting the default answers at once. */
-function route(kind: SetGameKind, path: string, method: 'get' | 'post', fallback: () => Response) {
-  const held: ((r: Response) => void)[] = []
-  let holding = false
-  let answer = fallback
-  store.use(
-    http[method](`*${SET_GAME_PREFIX[kind]}${path}`, () =>
-      holding ? new Promise<Response>((resolve) => held.push(resolve)) : answer(),
-    ),
-  )
-  return {
-    answer(fn: () => Response) {
-      answer = fn
-    },
-    hold() {
-      holding = true
-    },
-    /** Answers the oldest held request. */
-    release(r: Response) {
-      held.shift()?.(r)
-    },
-    sent: () => store.requestsTo(`${SET_GAME_PREFIX[kind]}${path}`),
-  }
-}
+const route = (kind: SetGameKind, path: string, method: 'get' | 'post', fallback: () => Response) =>
+  heldRoute(store, method, `${SET_GAME_PREFIX[kind]}${path}`, fallback)
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
-
-/** Lets replies and zero-delay work run without moving the clock. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-
-async function elapse(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 const boxId = ref(101)
 const setId = ref(11)

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import type { MediaBridge } from '@/platform/media'
 import { switchTab } from '@/platform/nav'
-import { overridePlatform } from '@/platform/seam'
+import { usePrefetchDouble } from '../../../../test/support/prefetchDouble'
 import type { InfiniteResultCard } from '../resultCards'
 import DrawResultModal, { type DrawResultModalExpose } from './DrawResultModal.vue'
 
@@ -32,27 +31,12 @@ const card = (name: string, over: Partial<InfiniteResultCard> = {}): InfiniteRes
 const BG = 'https://img.test/bg.png'
 const withBg = card('龙', { draw_bg_url: BG })
 
+const prefetchImage = usePrefetchDouble()
 let events: string[]
-let prefetchImage: ReturnType<typeof vi.fn<MediaBridge['prefetchImage']>>
-let restore = () => {}
 
 beforeEach(() => {
   events = []
   vi.mocked(switchTab).mockClear()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] })
-  prefetchImage = vi.fn<MediaBridge['prefetchImage']>(() => Promise.resolve())
-  const media: MediaBridge = {
-    requestAlbumPermission: () => Promise.resolve('granted'),
-    openAppSettings: () => Promise.resolve(),
-    saveImageToAlbum: () => Promise.resolve(),
-    prefetchImage,
-    pickImage: () => Promise.resolve(null),
-  }
-  restore = overridePlatform({ media })
-})
-afterEach(() => {
-  restore()
-  vi.useRealTimers()
 })
 
 function mountModal(hostingAutoCloseSec = 0): VueWrapper {
@@ -66,7 +50,7 @@ function mountModal(hostingAutoCloseSec = 0): VueWrapper {
 }
 const api = (w: VueWrapper) => w.vm as unknown as DrawResultModalExpose
 const mounted = (w: VueWrapper) => w.find('.draw-result').exists()
-const shown = (w: VueWrapper) => w.find('.draw-result__panel--in').exists()
+const shown = (w: VueWrapper) => w.find('.result-reveal__panel--in').exists()
 const confirmButton = (w: VueWrapper) => w.findAll('button')[1]
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const never = () => new Promise<void>(() => {})
@@ -207,6 +191,20 @@ describe('DrawResultModal reopened', () => {
     await at(1000)
     expect(mounted(w)).toBe(true)
     expect(w.find('.result-card__name').text()).toBe('二')
+  })
+
+  it('keeps the newer open when an older one still waiting for pictures finishes last', async () => {
+    let done = () => {}
+    prefetchImage.mockImplementation((url) => (url === BG ? new Promise<void>((r) => (done = r)) : Promise.resolve()))
+    const w = mountModal()
+    void api(w).open(withBg)
+    await at(100)
+    void api(w).open(card('二'))
+    await at(40)
+    done()
+    await at(1000)
+    expect(w.findAll('.result-card__name').map((n) => n.text())).toEqual(['二'])
+    expect(shown(w)).toBe(true)
   })
 
   it('drops an open still waiting for pictures when closed meanwhile', async () => {

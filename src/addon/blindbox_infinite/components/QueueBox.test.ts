@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { QueueStatus } from '@/api/blindbox_setgame'
+import { queueStatus as status } from '../../../../test/support/queueStatus'
 import QueueBox from './QueueBox.vue'
-
-const status = (over: Partial<QueueStatus>): QueueStatus => ({
-  in_queue: false,
-  queue_status: 0,
-  total_waiting: 0,
-  before_me_count: 0,
-  behind_me_count: 0,
-  remaining_time: 0,
-  ...over,
-})
 
 describe('QueueBox', () => {
   it.each<[string, Partial<QueueStatus>, string, 'join' | 'cancel']>([

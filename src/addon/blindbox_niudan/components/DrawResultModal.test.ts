@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import type { MediaBridge } from '@/platform/media'
 import { switchTab } from '@/platform/nav'
-import { overridePlatform } from '@/platform/seam'
+import { usePrefetchDouble } from '../../../../test/support/prefetchDouble'
 import type { CapsuleResultItem } from '../capsuleResult'
 import DrawResultModal, { type DrawResultModalExpose } from './DrawResultModal.vue'
 
@@ -28,27 +27,12 @@ const item = (name: string, over: Partial<CapsuleResultItem> = {}): CapsuleResul
 const framed = item('龙', { draw_bg_url: `${CDN}/frame.png`, grade_bg_url: `${CDN}/capsule.png`, grade_icon_url: `${CDN}/icon.png` })
 const FRAME = thumb('frame.png', 400)
 
+const prefetchImage = usePrefetchDouble()
 let events: string[]
-let prefetchImage: ReturnType<typeof vi.fn<MediaBridge['prefetchImage']>>
-let restore = () => {}
 
 beforeEach(() => {
   events = []
   vi.mocked(switchTab).mockClear()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] })
-  prefetchImage = vi.fn<MediaBridge['prefetchImage']>(() => Promise.resolve())
-  const media: MediaBridge = {
-    requestAlbumPermission: () => Promise.resolve('granted'),
-    openAppSettings: () => Promise.resolve(),
-    saveImageToAlbum: () => Promise.resolve(),
-    prefetchImage,
-    pickImage: () => Promise.resolve(null),
-  }
-  restore = overridePlatform({ media })
-})
-afterEach(() => {
-  restore()
-  vi.useRealTimers()
 })
 
 function mountModal(): VueWrapper {
@@ -56,7 +40,7 @@ function mountModal(): VueWrapper {
 }
 const api = (w: VueWrapper) => w.vm as unknown as DrawResultModalExpose
 const mounted = (w: VueWrapper) => w.find('.capsule-result').exists()
-const shown = (w: VueWrapper) => w.find('.capsule-result__panel--in').exists()
+const shown = (w: VueWrapper) => w.find('.result-reveal__panel--in').exists()
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const never = () => new Promise<void>(() => {})
 const asked = (url: string) => prefetchImage.mock.calls.filter(([u]) => u === url).length

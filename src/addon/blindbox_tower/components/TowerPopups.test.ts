@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { TowerCard, TowerReward } from '@/api/blindbox_tower'
+import { towerRound as outcome } from '../../../../test/support/towerRound'
 import type { TowerRoundResult } from '../towerResult'
 import DownPrizeModal from './DownPrizeModal.vue'
 import DownstairsModal from './DownstairsModal.vue'
@@ -11,18 +12,6 @@ enableAutoUnmount(afterEach)
 
 const reward = (name: string, extra: Partial<TowerReward> = {}): TowerReward => ({ type: 1, name, pic_url: `https://img.test/${name}.png`, ...extra })
 const card = (card_no: number, count: number, is_up: boolean): TowerCard => ({ card_no, count, is_up })
-const outcome = (over: Partial<TowerRoundResult> = {}): TowerRoundResult => ({
-  isUp: false,
-  isGameOver: false,
-  endType: 0,
-  newLevel: 0,
-  newChances: 0,
-  rewards: [],
-  totalUp: 0,
-  totalDown: 0,
-  cardResults: [],
-  ...over,
-})
 
 /** Each reward card as "picture|price|name", the parts it shows. */
 const rewardCards = (w: VueWrapper) =>

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { QueueStatus } from '@/api/blindbox_setgame'
+import { queueStatus as info } from '../../../../../test/support/queueStatus'
 import SetLockFloat from './SetLockFloat.vue'
 import SetPauseBar from './SetPauseBar.vue'
 import SetQueuePanel from './SetQueuePanel.vue'
 
-const info = (over: Partial<QueueStatus> = {}): QueueStatus => ({
-  in_queue: false,
-  queue_status: 0,
-  total_waiting: 0,
-  before_me_count: 0,
-  behind_me_count: 0,
-  remaining_time: 0,
-  ...over,
-})
 const TIME = { minutes: '01', seconds: '05' }
 
 function panel(over: Partial<QueueStatus> = {}, props: { locked?: boolean; threshold?: number } = {}) {
@@ -23,7 +15,7 @@ function panel(over: Partial<QueueStatus> = {}, props: { locked?: boolean; thres
 describe('SetQueuePanel', () => {
   it('reads the line with the number between blanks and offers "立即排队"', async () => {
     const w = panel()
-    expect(w.find('.set-queue__line').text()).toBe('当前 0 人排队，可立即排队开赏')
+    expect(w.find('.queue-frame__line').text()).toBe('当前 0 人排队，可立即排队开赏')
     expect(w.find('.set-queue__count').text()).toBe('0')
     await w.find('button').trigger('click')
     expect(w.emitted()).toEqual(expect.objectContaining({ join: [[]] }))
@@ -32,7 +24,7 @@ describe('SetQueuePanel', () => {
 
   it('in the turn shows "取消排队", the countdown boxes, and cancels on every tap', async () => {
     const w = panel({ in_queue: true, queue_status: 2, behind_me_count: 3 })
-    expect(w.find('.set-queue__line').text()).toBe('轮到你了，后面还有 3 人排队')
+    expect(w.find('.queue-frame__line').text()).toBe('轮到你了，后面还有 3 人排队')
     expect(w.find('[role="timer"]').text().replace(/\s+/g, '')).toBe('抽奖倒计时：01:05')
     const button = w.find('button')
     expect(button.text()).toBe('取消排队')
@@ -49,7 +41,7 @@ describe('SetQueuePanel', () => {
 
   it('while paused: the paused line, no button, no lock tip, the turn countdown kept', () => {
     const w = panel({ in_queue: true, queue_status: 2 }, { locked: true })
-    expect(w.find('.set-queue__line').text()).toBe('暂停中，请等待恢复后排队')
+    expect(w.find('.queue-frame__line').text()).toBe('暂停中，请等待恢复后排队')
     expect(w.find('button').exists()).toBe(false)
     expect(w.find('.set-queue__tip').exists()).toBe(false)
     expect(w.find('[role="timer"]').exists()).toBe(true)
