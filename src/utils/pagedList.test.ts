@@ -182,3 +182,67 @@ describe('usePagedLoads', () => {
     expect(list.state.value).toBe('error')
   })
 })
+
+describe('usePagedList ending on the total', () => {
+  function totalSetup() {
+    const calls: { page: number; resolve(rows: number[], total: number): void }[] = []
+    const list = usePagedList<number>(
+      (page) => new Promise<PagedFetchResult<number>>((resolve) => calls.push({ page, resolve: (rows, total) => resolve({ rows, total }) })),
+    )
+    return { list, calls }
+  }
+
+  it.each([
+    ['stops once it holds the total', [[30, 45], [15, 45]], 45, 'done'],
+    ['goes on below the total', [[30, 70], [30, 70]], 60, 'idle'],
+    ['stops on an empty page below the total', [[30, 70], [0, 70]], 30, 'done'],
+    ['stops on a first page that is the whole total', [[3, 3]], 3, 'done'],
+    ['stops at once for a total of 0', [[0, 0]], 0, 'done'],
+  ])('%s', async (_name, pages, rowCount, state) => {
+    const { list, calls } = totalSetup()
+    for (const [i, [count, total]] of pages.entries()) {
+      const loading = list.loadMore()
+      expect(calls[i].page).toBe(i + 1)
+      calls[i].resolve(range(i * 100, count), total)
+      await loading
+    }
+    expect(list.rows.value).toHaveLength(rowCount)
+    expect(list.total.value).toBe(pages.at(-1)?.[1])
+    expect(list.state.value).toBe(state)
+  })
+
+  it('keeps a late page of the old list out of the reloaded one, rows and total alike', async () => {
+    const { list, calls } = totalSetup()
+    const first = list.loadMore()
+    calls[0].resolve(range(1, 30), 90)
+    await first
+    const late = list.loadMore()
+    const reload = list.refresh()
+    calls[2].resolve(range(500, 30), 31)
+    await reload
+    calls[1].resolve(range(31, 30), 90)
+    await late
+    expect(list.rows.value).toEqual(range(500, 30))
+    expect(list.total.value).toBe(31)
+    expect(list.state.value).toBe('idle')
+    const next = list.loadMore()
+    expect(calls[3].page).toBe(2)
+    calls[3].resolve([530], 31)
+    await next
+    expect(list.rows.value).toHaveLength(31)
+    expect(list.state.value).toBe('done')
+  })
+})
+
+describe('usePagedList with neither a total nor an answer on more pages', () => {
+  it('goes on until a page comes back empty', async () => {
+    const replies = [[1, 2], [3], []]
+    const list = usePagedList<number>((page) => Promise.resolve({ rows: replies[page - 1] ?? [] }))
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.state.value).toBe('idle')
+    await list.loadMore()
+    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(list.state.value).toBe('done')
+  })
+})

@@ -74,7 +74,10 @@ export function createLoadMorePager() {
 /** One page as a list's fetch hands it back. */
 export interface PagedFetchResult<T> {
   rows: T[]
-  hasMore: boolean
+  /** Whether more pages exist; left out, the list stops once it holds `total` rows or a page comes back empty. */
+  hasMore?: boolean
+  /** The server's count of all rows, kept in the list's `total`. */
+  total?: number
 }
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
@@ -165,20 +168,25 @@ export function usePagedLoads(run: (load: PagedLoad) => void | Promise<void>) {
 /**
  * A paged list for Vant's List: bind `:loading`, `:finished` and `v-model:error`, call `loadMore`
  * on `load`. The first page's reply replaces the rows (the old ones stay until it arrives), later
- * pages are appended; a refresh starts over and drops whatever an older request brings back.
+ * pages are appended, and `total` follows the last total a page brought; a refresh starts over and
+ * drops whatever an older request brings back.
  */
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PagedFetchResult<T>>) {
   const rows = shallowRef<T[]>([])
+  /** The last total a page brought (0 before any). */
+  const total = shallowRef(0)
   const loads = usePagedLoads(async (load) => {
     try {
       const reply = await fetchPage(load.page)
       if (load.overtaken) return
       rows.value = load.page === 1 ? reply.rows : [...rows.value, ...reply.rows]
-      load.end(reply.rows.length, reply.hasMore)
+      if (reply.total !== undefined) total.value = reply.total
+      const hasMore = reply.hasMore ?? (reply.rows.length > 0 && rows.value.length < (reply.total ?? Infinity))
+      load.end(reply.rows.length, hasMore)
     } catch {
       // The fetch has told the user; the list waits in its failed state for a retry.
       load.fail()
     }
   })
-  return { rows, ...loads }
+  return { rows, total, ...loads }
 }

@@ -43,6 +43,7 @@ import './blindbox_tower'
 import './blindbox_report'
 import './user_task'
 import './blindbox_sign'
+import './blindbox_marketing_gashapon'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]
