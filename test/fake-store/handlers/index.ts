@@ -43,7 +43,11 @@ import './blindbox_tower'
 import './blindbox_report'
 import './user_task'
 import './blindbox_sign'
+import './blindbox_marketing_raffle'
+import './raffleTaskRoutes'
+import './raffleAssistRoutes'
 import './blindbox_marketing_gashapon'
+import './blindbox_marketing_codex'
 
 /** All handlers in order: the request log, the control routes, then every module's routes. */
 export const handlers: RequestHandler[] = [requestRecorder, ...controlHandlers, ...moduleHandlers()]
