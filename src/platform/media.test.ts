@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Camera } from '@capacitor/camera'
 import type { HttpClient, HttpDownloadResult } from './http'
-import { fitWithin, media, pickNativeImage, PICK_MAX_SIDE, PICK_QUALITY } from './media'
+import { fitWithin, media, pickLimit, pickNativeImage, pickNativeImages, PICK_MAX_SIDE, PICK_QUALITY } from './media'
+import { showPreview } from './mediaPreview'
 import { overridePlatform } from './seam'
 
 function downloads(reply: HttpDownloadResult | Error) {
@@ -16,8 +17,10 @@ function downloads(reply: HttpDownloadResult | Error) {
 
 vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof import('@capacitor/camera')>()),
-  Camera: { getPhoto: vi.fn() },
+  Camera: { getPhoto: vi.fn(), pickImages: vi.fn() },
 }))
+
+vi.mock('./mediaPreview', () => ({ showPreview: vi.fn() }))
 
 let restore = () => {}
 afterEach(() => restore())
@@ -56,6 +59,16 @@ describe('browser media', () => {
     restore = overridePlatform({ http: downloads(reply).http })
     await expect(media.saveImageToAlbum('https://cdn.example/qr.png')).rejects.toThrow()
     expect(clicked).toHaveLength(0)
+  })
+
+  it('saves a picture already downloaded through a download link, without fetching again', async () => {
+    const { http, download } = downloads({ statusCode: 200, blob: new Blob(['x']) })
+    restore = overridePlatform({ http })
+    await media.saveImageFileToAlbum(new Blob(['jpg'], { type: 'image/jpeg' }))
+    expect(download).not.toHaveBeenCalled()
+    expect(clicked).toHaveLength(1)
+    expect(clicked[0].download).toMatch(/^image-\d+\.jpg$/)
+    expect(document.querySelector('a[download]')).toBeNull()
   })
 
   it('fails at once without an image address', async () => {
@@ -215,5 +228,113 @@ describe('pickImage on a phone', () => {
     expect(await pickNativeImage()).toBeNull()
     vi.mocked(Camera.getPhoto).mockRejectedValueOnce(new Error('User denied access to photos'))
     await expect(pickNativeImage()).rejects.toThrow(/denied/)
+  })
+})
+
+describe('pickImages in the browser', () => {
+  let chooser: HTMLInputElement | undefined
+  beforeEach(() => {
+    chooser = undefined
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
+      chooser = document.querySelector<HTMLInputElement>('input[type=file]') ?? undefined
+    })
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picked')
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    // Nothing here can be drawn, so each file comes back as it was chosen.
+    vi.stubGlobal(
+      'Image',
+      class {
+        onerror: (() => void) | null = null
+        set src(_url: string) {
+          queueMicrotask(() => this.onerror?.())
+        }
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function choose(count: number, files: File[] | null) {
+    const picked = media.pickImages(count)
+    await vi.waitFor(() => expect(chooser).toBeDefined())
+    const input = chooser as HTMLInputElement
+    expect(input.multiple).toBe(true)
+    expect(input.accept).toBe('image/*')
+    if (files) {
+      Object.defineProperty(input, 'files', { value: files })
+      input.dispatchEvent(new Event('change'))
+    } else {
+      input.dispatchEvent(new Event('cancel'))
+    }
+    return picked
+  }
+
+  const file = (name: string) => new File([name], name, { type: 'image/png' })
+
+  it.each([
+    ['more than asked for: the first ones are kept', 2, ['a', 'b', 'c'], ['a', 'b']],
+    ['fewer than asked for', 6, ['a'], ['a']],
+    ['a count below one asks for one', 0, ['a', 'b'], ['a']],
+  ])('%s', async (_name, count, names, kept) => {
+    const picked = await choose(count, names.map(file))
+    expect(await Promise.all(picked.map((p) => p.blob.text()))).toEqual(kept)
+    expect(picked.every((p) => /^image-\d+\.png$/.test(p.name))).toBe(true)
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('gives nothing when the chooser is closed', async () => {
+    expect(await choose(3, null)).toEqual([])
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+})
+
+describe('pickImages on a phone', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('asks the gallery for at most the count, compressed, and keeps that many even when it gives more', async () => {
+    vi.mocked(Camera.pickImages).mockResolvedValueOnce({
+      photos: ['p1', 'p2', 'p3'].map((n) => ({ webPath: `capacitor://localhost/${n}.jpg`, format: 'jpeg' })),
+    })
+    const fetched = vi.fn((_url: string) => Promise.resolve(new Response(new Blob(['jpg'], { type: 'image/jpeg' }))))
+    vi.stubGlobal('fetch', fetched)
+    const picked = await pickNativeImages(2)
+    expect(Camera.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 2, quality: 80, width: PICK_MAX_SIDE }))
+    expect(fetched.mock.calls.map(([url]) => url)).toEqual(['capacitor://localhost/p1.jpg', 'capacitor://localhost/p2.jpg'])
+    expect(picked).toHaveLength(2)
+  })
+
+  it('gives nothing on a cancel and fails on anything else', async () => {
+    vi.mocked(Camera.pickImages).mockRejectedValueOnce(new Error('User cancelled photos app'))
+    expect(await pickNativeImages(3)).toEqual([])
+    vi.mocked(Camera.pickImages).mockRejectedValueOnce(new Error('User denied access to photos'))
+    await expect(pickNativeImages(3)).rejects.toThrow(/denied/)
+  })
+})
+
+describe('pickLimit', () => {
+  it.each([
+    [6, 6],
+    [2.7, 2],
+    [0, 1],
+    [-3, 1],
+    [Number.NaN, 1],
+  ])('%s gives %s', (count, limit) => {
+    expect(pickLimit(count)).toBe(limit)
+  })
+})
+
+describe('previewImages', () => {
+  it.each([
+    ['from the picture tapped', ['a', 'b', 'c'], 1, ['a', 'b', 'c'], 1],
+    ['past the end: from the last', ['a', 'b'], 5, ['a', 'b'], 1],
+    ['empty addresses left out', ['', 'b'], 0, ['b'], 0],
+  ])('shows the pictures %s', async (_name, urls, start, shown, at) => {
+    await media.previewImages(urls, start)
+    expect(showPreview).toHaveBeenLastCalledWith(shown, at)
+  })
+
+  it('opens nothing without a picture', async () => {
+    vi.mocked(showPreview).mockClear()
+    await media.previewImages([''])
+    expect(showPreview).not.toHaveBeenCalled()
   })
 })

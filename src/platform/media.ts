@@ -21,6 +21,12 @@ export interface MediaBridge {
   prefetchImage(url: string): Promise<void>
   /** Lets the user pick one picture from the album or the camera, compressed; null when they cancel. */
   pickImage(): Promise<PickedImage | null>
+  /** Lets the user pick up to `count` pictures, compressed, the first ones kept; empty when they cancel. */
+  pickImages(count: number, options?: PickOptions): Promise<PickedImage[]>
+  /** Saves a picture already downloaded (checked by the caller) to the album. */
+  saveImageFileToAlbum(file: Blob): Promise<void>
+  /** Shows the pictures full screen, starting at `start`. */
+  previewImages(urls: string[], start?: number): Promise<void>
 }
 
 const PREFETCH_TIMEOUT_MS = 15000
@@ -121,28 +127,27 @@ export async function compressOnCanvas(file: Blob): Promise<Blob> {
   }
 }
 
-/** The file input's choice; null when the chooser is closed without one. */
-function chooseFile(): Promise<File | null> {
+/** The file input's choice, in the order given; empty when the chooser is closed without one. */
+function chooseFiles(multiple: boolean, albumOnly = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     // No `capture`: the phone's chooser then offers the album and the camera.
-    input.accept = 'image/*'
+    input.accept = albumOnly ? ALBUM_TYPES : 'image/*'
+    input.multiple = multiple
     input.style.display = 'none'
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       input.remove()
-      resolve(file)
+      resolve(files)
     }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true })
-    input.addEventListener('cancel', () => finish(null), { once: true })
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => finish([]), { once: true })
     document.body.appendChild(input)
     input.click()
   })
 }
 
-export async function pickBrowserImage(): Promise<PickedImage | null> {
-  const file = await chooseFile()
-  if (!file) return null
+async function compressPicked(file: File): Promise<PickedImage> {
   try {
     const blob = await compressOnCanvas(file)
     return { blob, name: fileNameFor(blob) }
@@ -150,6 +155,24 @@ export async function pickBrowserImage(): Promise<PickedImage | null> {
     // Not something the browser can draw: sent as it is, and the server judges it.
     return { blob: file, name: fileNameFor(file) }
   }
+}
+
+/** How many pictures a pick may give: a whole number from 1 (anything else asks for one). */
+export function pickLimit(count: number): number {
+  return Number.isFinite(count) && count >= 1 ? Math.floor(count) : 1
+}
+
+export async function pickBrowserImage(): Promise<PickedImage | null> {
+  const [file] = await chooseFiles(false)
+  return file ? compressPicked(file) : null
+}
+
+/** A file input cannot cap the count, so the first ones picked are kept. */
+export async function pickBrowserImages(count: number, options: PickOptions = {}): Promise<PickedImage[]> {
+  const files = (await chooseFiles(true, options.albumOnly)).slice(0, pickLimit(count))
+  const picked: PickedImage[] = []
+  for (const file of files) picked.push(await compressPicked(file))
+  return picked
 }
 
 const isCancel = (err: unknown) => /cancel/i.test(err instanceof Error ? err.message : String(err))
@@ -176,6 +199,67 @@ export async function pickNativeImage(): Promise<PickedImage | null> {
   return { blob, name: fileNameFor(blob) }
 }
 
+export async function pickNativeImages(count: number): Promise<PickedImage[]> {
+  const { Camera } = await import('@capacitor/camera')
+  let paths: string[]
+  try {
+    const { photos } = await Camera.pickImages({
+      limit: pickLimit(count),
+      quality: Math.round(PICK_QUALITY * 100),
+      width: PICK_MAX_SIDE,
+      height: PICK_MAX_SIDE,
+      correctOrientation: true,
+    })
+    paths = photos.map((p) => p.webPath).filter(Boolean)
+  } catch (err) {
+    if (isCancel(err)) return []
+    throw err
+  }
+  const picked: PickedImage[] = []
+  // Some pickers ignore the limit.
+  for (const path of paths.slice(0, pickLimit(count))) {
+    const blob = await (await fetch(path)).blob()
+    picked.push({ blob, name: fileNameFor(blob) })
+  }
+  return picked
+}
+
+type Preview = typeof import('./mediaPreview')
+let preview: Promise<Preview> | undefined
+
+// The viewer's code and styles come with the first preview, never with the first screen.
+async function previewImages(urls: string[], start = 0): Promise<void> {
+  const shown = urls.filter(Boolean)
+  if (!shown.length) return
+  preview ??= import('./mediaPreview').catch((err: unknown) => {
+    preview = undefined
+    throw err
+  })
+  ;(await preview).showPreview(shown, Math.min(Math.max(0, Math.floor(start) || 0), shown.length - 1))
+}
+
+function saveBrowserFile(blob: Blob): void {
+  const href = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = href
+  link.download = fileNameFor(blob)
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS)
+}
+
+async function saveNativeFile(blob: Blob): Promise<void> {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem')
+  await Filesystem.writeFile({
+    path: `Pictures/${fileNameFor(blob)}`,
+    data: await blobToBase64(blob),
+    directory: Directory.Documents,
+    recursive: true,
+  })
+}
+
 function browserMedia(): MediaBridge {
   return {
     async requestAlbumPermission() {
@@ -183,19 +267,16 @@ function browserMedia(): MediaBridge {
     },
     async openAppSettings() {},
     async saveImageToAlbum(url) {
-      const blob = await downloadImage(url)
-      const href = URL.createObjectURL(blob)
-      const link = document.createElement('a')
-      link.href = href
-      link.download = fileNameFor(blob)
-      link.style.display = 'none'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS)
+      saveBrowserFile(await downloadImage(url))
+    },
+    // The browser has no album: the download starting is the save.
+    async saveImageFileToAlbum(file) {
+      saveBrowserFile(file)
     },
     prefetchImage: loadImage,
     pickImage: pickBrowserImage,
+    pickImages: pickBrowserImages,
+    previewImages,
   }
 }
 
@@ -217,18 +298,64 @@ function nativeMedia(): MediaBridge {
     // No plugin of the stack opens the system settings; the user goes there by hand.
     async openAppSettings() {},
     async saveImageToAlbum(url) {
-      const blob = await downloadImage(url)
-      const { Directory, Filesystem } = await import('@capacitor/filesystem')
-      await Filesystem.writeFile({
-        path: `Pictures/${fileNameFor(blob)}`,
-        data: await blobToBase64(blob),
-        directory: Directory.Documents,
-        recursive: true,
-      })
+      await saveNativeFile(await downloadImage(url))
     },
+    saveImageFileToAlbum: saveNativeFile,
     prefetchImage: loadImage,
     pickImage: pickNativeImage,
+    pickImages: pickNativeImages,
+    previewImages,
   }
 }
 
 export const media: MediaBridge = seam('media', () => (Capacitor.isNativePlatform() ? nativeMedia() : browserMedia()))
+
+// ---- Album-only picking and image information ----
+
+export interface PickOptions {
+  /** Pictures already in the album only, no new photo. The phone's picker is the album already. */
+  albumOnly?: boolean
+}
+
+// Named types instead of a wildcard: phone browsers then open the photo chooser without the camera shortcut.
+const ALBUM_TYPES = 'image/png,image/jpeg,image/webp,image/gif,image/heic'
+
+/** A picture's size, and the path to draw it from. */
+export interface ImageInfo {
+  path: string
+  width: number
+  height: number
+}
+
+export interface ImageInfoReader {
+  /** Loads the picture; rejects for an empty address or a picture that does not load. */
+  getImageInfo(url: string): Promise<ImageInfo>
+}
+
+const IMAGE_INFO_TIMEOUT_MS = 15000
+
+/** Loaded with CORS, as a canvas will draw it; the address itself is the path, served from the cache. */
+export function readImageInfo(url: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    if (!url) {
+      reject(new Error('getImageInfo:fail no url'))
+      return
+    }
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    const timer = setTimeout(() => finish(new Error('getImageInfo:fail timeout')), IMAGE_INFO_TIMEOUT_MS)
+    const finish = (err?: Error) => {
+      clearTimeout(timer)
+      img.onload = null
+      img.onerror = null
+      if (err) reject(err)
+      else resolve({ path: url, width: img.naturalWidth, height: img.naturalHeight })
+    }
+    img.onload = () => finish()
+    img.onerror = () => finish(new Error('getImageInfo:fail load error'))
+    img.src = url
+  })
+}
+
+// The web view loads pictures as any browser does, so one reader serves both.
+export const imageInfo: ImageInfoReader = seam('imageInfo', () => ({ getImageInfo: readImageInfo }))

@@ -7,7 +7,8 @@ import type { Runtime } from './runtime'
 import type { ClipboardBridge } from './clipboard'
 import type { ShareBridge } from './share'
 import type { PayBridge } from './pay'
-import type { MediaBridge } from './media'
+import type { ImageInfoReader, MediaBridge } from './media'
+import type { CanvasFactory } from './canvas'
 
 /** Every phone facility the app uses; tests replace any of them through `overridePlatform`. */
 export interface Facilities {
@@ -21,6 +22,8 @@ export interface Facilities {
   share: ShareBridge
   pay: PayBridge
   media: MediaBridge
+  imageInfo: ImageInfoReader
+  canvas: CanvasFactory
 }
 
 const overrides: Partial<Facilities> = {}

@@ -19,6 +19,9 @@ beforeEach(() => {
     // Every other picture fails to load; the preloader must not care.
     prefetchImage: (url) => (asked.push(url) % 2 ? Promise.resolve() : Promise.reject(new Error('prefetch:fail'))),
     pickImage: () => Promise.resolve(null),
+    pickImages: () => Promise.resolve([]),
+    saveImageFileToAlbum: () => Promise.resolve(),
+    previewImages: () => Promise.resolve(),
   }
   restore = overridePlatform({ media })
 })

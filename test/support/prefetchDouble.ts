@@ -22,6 +22,9 @@ export function usePrefetchDouble(): Mock<MediaBridge['prefetchImage']> {
         saveImageToAlbum: () => Promise.resolve(),
         prefetchImage,
         pickImage: () => Promise.resolve(null),
+        pickImages: () => Promise.resolve([]),
+        saveImageFileToAlbum: () => Promise.resolve(),
+        previewImages: () => Promise.resolve(),
       },
     })
   })

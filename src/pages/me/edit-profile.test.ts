@@ -22,6 +22,9 @@ const media: MediaBridge = {
   saveImageToAlbum: () => Promise.resolve(),
   prefetchImage: () => Promise.resolve(),
   pickImage,
+  pickImages: () => Promise.resolve([]),
+  saveImageFileToAlbum: () => Promise.resolve(),
+  previewImages: () => Promise.resolve(),
 }
 
 const store = useFakeStore()

@@ -12,6 +12,9 @@ const media = {
   saveImageToAlbum: vi.fn<MediaBridge['saveImageToAlbum']>(),
   prefetchImage: vi.fn<MediaBridge['prefetchImage']>(),
   pickImage: vi.fn<MediaBridge['pickImage']>(),
+  pickImages: vi.fn<MediaBridge['pickImages']>(),
+  saveImageFileToAlbum: vi.fn<MediaBridge['saveImageFileToAlbum']>(),
+  previewImages: vi.fn<MediaBridge['previewImages']>(),
 }
 const app = useAppHarness({ autoUnmount: true, doubles: () => ({ media }) })
 

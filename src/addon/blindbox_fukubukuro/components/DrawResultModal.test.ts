@@ -37,6 +37,9 @@ beforeEach(() => {
     saveImageToAlbum: () => Promise.resolve(),
     prefetchImage,
     pickImage: () => Promise.resolve(null),
+    pickImages: () => Promise.resolve([]),
+    saveImageFileToAlbum: () => Promise.resolve(),
+    previewImages: () => Promise.resolve(),
   }
   restore = overridePlatform({ media })
 })
