@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadScript } from './home-first'
+import { homeFirst, preloadScript } from './home-first'
 
 /** Runs the start script under an address and tells which links it added. */
 function linksAt(hash: string): { rel: string; href: string; as?: string }[] {
@@ -29,5 +29,43 @@ describe('preloadScript', () => {
       { rel: 'preload', as: 'style', href: '/assets/home.css', crossOrigin: '' },
       { rel: 'preload', as: 'image', href: 'https://cdn.test/bg.webp?v=0', fetchPriority: 'high' },
     ])
+  })
+})
+
+describe('homeFirst', () => {
+  type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata: { importedCss: Set<string> } }
+  const chunk = (fileName: string, fields: Partial<Chunk> = {}): Chunk => ({
+    type: 'chunk',
+    fileName,
+    isEntry: false,
+    moduleIds: [],
+    imports: [],
+    viteMetadata: { importedCss: new Set() },
+    ...fields,
+  })
+
+  /** The files the start script of a build with these chunks fetches early. */
+  function preloaded(chunks: Chunk[]): string[] {
+    const plugin = homeFirst({ root: '/app', page: 'src/pages/index/index.vue' })
+    ;(plugin.configResolved as (c: object) => void)({ base: '/', env: {} })
+    const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]))
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => { children: string }[] | undefined }
+    const script = hook.handler('', { bundle })?.[0]?.children ?? ''
+    return [...script.matchAll(/"href":"\/([^"]+)"/g)].map((m) => m[1])
+  }
+
+  it('finds the home page in a chunk it shares with its imports, and leaves out what the start loads', () => {
+    expect(
+      preloaded([
+        chunk('assets/index.js', { isEntry: true, moduleIds: ['/app/src/main.ts'], imports: ['assets/runtime.js'] }),
+        chunk('assets/runtime.js'),
+        chunk('assets/home.js', {
+          moduleIds: ['/app/src/utils/image.ts', '/app/src/pages/index/index.vue'],
+          imports: ['assets/index.js', 'assets/runtime.js', 'assets/popup.js'],
+          viteMetadata: { importedCss: new Set(['assets/home.css']) },
+        }),
+        chunk('assets/popup.js', { viteMetadata: { importedCss: new Set(['assets/popup.css']) } }),
+      ]),
+    ).toEqual(['assets/home.js', 'assets/popup.js', 'assets/home.css', 'assets/popup.css'])
   })
 })

@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 
 // A start on the home tab needs the home page's chunk, whose import is found only once the start
 // chunk has run: one more round trip on a slow network. The page's index.html therefore fetches the
@@ -31,6 +31,21 @@ export function preloadScript(scripts: string[], styles: string[], images: strin
   )
 }
 
+/**
+ * Chunk groups for the first screen. Left to the bundler, every set of pages that share a module gets
+ * a chunk of its own, and the home page's imports end up in a dozen small files that a home launch
+ * waits for one by one. The home page and what it imports therefore travel as one file, which a page
+ * sharing one of those modules loads as well; what the start loads is claimed first, so it stays in
+ * the start chunk.
+ */
+export function homeChunkGroups(root: string, page: string): Rolldown.CodeSplittingGroup[] {
+  const pageId = join(root, page)
+  return [
+    { name: 'index', tags: ['$initial'], priority: 2 },
+    { name: 'home', test: (id) => id === pageId, priority: 1 },
+  ]
+}
+
 export function homeFirst(options: HomeFirstOptions): Plugin {
   const pageId = join(options.root, options.page)
   let base = '/'
@@ -48,18 +63,24 @@ export function homeFirst(options: HomeFirstOptions): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId === pageId)
+        // A group chunk has no facade module: the home page is one of its modules.
+        const home = chunks.find((c) => c.moduleIds.includes(pageId))
         const entry = chunks.find((c) => c.isEntry)
         if (!home || !entry) return
-        const files: string[] = []
-        const todo = [home.fileName]
-        while (todo.length) {
-          const f = todo.shift() as string
-          const chunk = bundle[f]
-          if (f === entry.fileName || files.includes(f) || chunk?.type !== 'chunk') continue
-          files.push(f)
-          todo.push(...chunk.imports)
+        const imported = (from: string, skip: string[] = []) => {
+          const files: string[] = []
+          const todo = [from]
+          while (todo.length) {
+            const f = todo.shift() as string
+            const chunk = bundle[f]
+            if (skip.includes(f) || files.includes(f) || chunk?.type !== 'chunk') continue
+            files.push(f)
+            todo.push(...chunk.imports)
+          }
+          return files
         }
+        // The start chunk and its imports are in index.html already.
+        const files = imported(home.fileName, imported(entry.fileName))
         const css = files.flatMap((f) => {
           const chunk = bundle[f]
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
