@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { ApiError } from '@/request'
-import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../test/fake-store/vitest'
 import { fail, ok } from '../../test/fake-store/envelope'
 import { useAppHarness } from '../../test/support/appHarness'
+import { signIn } from '../../test/support/session'
+import { expectUploadRequest, sentArguments } from '../../test/support/apiCalls'
 import {
   applyCodexWildcard,
   claimCodexShare,
@@ -24,8 +25,7 @@ const app = useAppHarness()
 const PREFIX = '/userapi/blindbox_marketing_codex'
 
 beforeEach(() => {
-  store.db.sessions.set('tk-codex', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-codex', expires_in: 3600 })
+  signIn(store, 'tk-codex')
 })
 
 // Every wrapper: its method, path and what it sends.
@@ -53,12 +53,7 @@ describe('codex calls', () => {
     await run()
     const [request] = store.requestsTo(`${PREFIX}${path}`)
     expect(request.method).toBe(method)
-    if (method === 'GET') {
-      const { _t, ...query } = request.query
-      expect(query).toEqual(sent)
-    } else {
-      expect(request.body).toEqual(sent)
-    }
+    expect(sentArguments(request)).toEqual(sent)
   })
 
   it.each(calls)('%s rejects a refusal after the modal', async (_name, run, _method, path) => {
@@ -96,12 +91,7 @@ describe('uploadCodexShareImage', () => {
   it('sends the file in "file" with bearer and platform headers and a multipart type with its boundary', async () => {
     store.use(http.post(`*${PREFIX}/share/upload`, () => HttpResponse.json({ code: 0, data: { url: 'https://cdn/s.png' } })))
     await expect(uploadCodexShareImage(image)).resolves.toBe('https://cdn/s.png')
-    const [sent] = store.requestsTo(`${PREFIX}/share/upload`)
-    expect(sent.method).toBe('POST')
-    expect(sent.headers.authorization).toBe('Bearer tk-codex')
-    expect(sent.headers['x-client-platform']).toBe('app')
-    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(sent.query._t).toBeDefined()
+    expectUploadRequest(store.requestsTo(`${PREFIX}/share/upload`)[0], 'tk-codex')
   })
 
   it.each([

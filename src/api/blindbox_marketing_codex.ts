@@ -1,7 +1,6 @@
 import { apiGet, apiPost } from '@/request'
-import { httpUpload } from '@/platform/http'
 import type { PickedImage } from '@/platform/media'
-import { useTokenStore } from '@/store/token'
+import { readUploadReply, sendImageUpload } from './upload'
 
 const PREFIX = '/userapi/blindbox_marketing_codex'
 
@@ -311,45 +310,19 @@ export async function submitCodexShare(body: CodexShareSubmission): Promise<void
 
 export const CODEX_UPLOAD_FAILED = '上传失败'
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /** The uploaded URL: only `code` 0 with a `data.url` is success, so a `code` 200 reply fails here. */
 export function readCodexUploadBody(body: unknown): string {
-  let parsed: unknown = body
-  if (typeof body === 'string') {
-    try {
-      parsed = JSON.parse(body) as unknown
-    } catch {
-      throw new Error(CODEX_UPLOAD_FAILED)
-    }
-  }
-  if (!parsed || typeof parsed !== 'object') throw new Error(CODEX_UPLOAD_FAILED)
-  const record = parsed as { code?: unknown; data?: unknown; msg?: unknown }
-  const data = record.data && typeof record.data === 'object' ? (record.data as { url?: unknown }) : null
-  const url = textOf(data?.url)
-  if ((record.code === 0 || record.code === '0') && url) return url
-  throw new Error(textOf(record.msg) || CODEX_UPLOAD_FAILED)
+  const reply = readUploadReply(body)
+  if (!reply) throw new Error(CODEX_UPLOAD_FAILED)
+  if ((reply.code === 0 || reply.code === '0') && reply.url) return reply.url
+  throw new Error(reply.msg || CODEX_UPLOAD_FAILED)
 }
 
-/**
- * Sends one screenshot in the multipart field "file". The HTTP client writes the multipart type with its
- * boundary, so no type header is set here; the interceptor adds the base URL, time stamp and timeout.
- */
+/** Sends one screenshot; any failure to get a reply reads as the plain upload failure. */
 export async function uploadCodexShareImage(image: PickedImage): Promise<string> {
-  const token = useTokenStore().updateNowTime().validToken
   let body: unknown
   try {
-    const res = await httpUpload({
-      // No method given: the interceptor stamps `_t` as on a GET; the transport posts.
-      url: `${PREFIX}/share/upload`,
-      file: image.blob,
-      fileName: image.name,
-      name: 'file',
-      header: { Authorization: `Bearer ${token}`, 'X-Client-Platform': 'app' },
-    })
-    body = res.data
+    body = await sendImageUpload(`${PREFIX}/share/upload`, image)
   } catch {
     throw new Error(CODEX_UPLOAD_FAILED)
   }

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { ApiError } from '@/request'
-import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../test/fake-store/vitest'
 import { fail, ok } from '../../test/fake-store/envelope'
 import { useAppHarness } from '../../test/support/appHarness'
+import { signIn } from '../../test/support/session'
+import { expectUploadRequest, sentArguments } from '../../test/support/apiCalls'
 import {
   getRaffleActivityDetail,
   getRaffleActivityList,
@@ -28,8 +29,7 @@ const app = useAppHarness()
 const PREFIX = '/userapi/blindbox_marketing_raffle'
 
 beforeEach(() => {
-  store.db.sessions.set('tk-raffle', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-raffle', expires_in: 3600 })
+  signIn(store, 'tk-raffle')
 })
 
 const a = { activity_id: 7 }
@@ -60,12 +60,7 @@ describe('raffle calls', () => {
     await run()
     const [request] = store.requestsTo(`${PREFIX}${path}`)
     expect(request.method).toBe(method)
-    if (method === 'GET') {
-      const { _t, ...query } = request.query
-      expect(query).toEqual(sent)
-    } else {
-      expect(request.body).toEqual(sent)
-    }
+    expect(sentArguments(request)).toEqual(sent)
   })
 
   it.each(calls)('%s on a refusal: modal %s', async (_name, run, _method, path, _sent, modal) => {
@@ -101,12 +96,7 @@ describe('uploadRafflePosterImage', () => {
   it('sends the file in "file" with the bearer and platform headers, and a multipart type with its boundary', async () => {
     store.use(http.post(`*${PREFIX}/poster/upload`, () => HttpResponse.json({ code: 1, msg: 'odd', data: { url: 'https://cdn/s.png' } })))
     await expect(uploadRafflePosterImage(image)).resolves.toBe('https://cdn/s.png')
-    const [sent] = store.requestsTo(`${PREFIX}/poster/upload`)
-    expect(sent.method).toBe('POST')
-    expect(sent.headers.authorization).toBe('Bearer tk-raffle')
-    expect(sent.headers['x-client-platform']).toBe('app')
-    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(sent.query._t).toBeDefined()
+    expectUploadRequest(store.requestsTo(`${PREFIX}/poster/upload`)[0], 'tk-raffle')
   })
 
   it.each([

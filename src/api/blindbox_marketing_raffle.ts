@@ -1,7 +1,6 @@
 import { apiGet, apiPost } from '@/request'
-import { httpUpload } from '@/platform/http'
 import type { PickedImage } from '@/platform/media'
-import { useTokenStore } from '@/store/token'
+import { readUploadReply, sendImageUpload } from './upload'
 
 const PREFIX = '/userapi/blindbox_marketing_raffle'
 
@@ -331,44 +330,19 @@ export const UPLOAD_FAILED = '上传失败'
 export const UPLOAD_UNREADABLE = '上传响应解析失败'
 export const UPLOAD_NO_REPLY = '上传失败，请重试'
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /** The uploaded URL, judged from the body alone: `data.url` is success whatever `code` says. */
 export function readPosterUploadBody(body: unknown): string {
-  let parsed: unknown = body
-  if (typeof body === 'string') {
-    try {
-      parsed = JSON.parse(body) as unknown
-    } catch {
-      throw new Error(UPLOAD_UNREADABLE)
-    }
-  }
-  const record = (parsed && typeof parsed === 'object' ? parsed : {}) as { data?: unknown; msg?: unknown; message?: unknown }
-  const data = record.data && typeof record.data === 'object' ? (record.data as { url?: unknown }) : null
-  const url = textOf(data?.url)
-  if (url) return url
-  throw new Error(textOf(record.msg) || textOf(record.message) || UPLOAD_FAILED)
+  const reply = readUploadReply(body)
+  if (!reply) throw new Error(UPLOAD_UNREADABLE)
+  if (reply.url) return reply.url
+  throw new Error(reply.msg || reply.message || UPLOAD_FAILED)
 }
 
-/**
- * Sends one screenshot in the multipart field "file". The browser writes the multipart type with its
- * boundary, so no type header is set here; the interceptor adds the base URL, time stamp and timeout.
- */
+/** Sends one poster screenshot; no reply at all asks for a retry. */
 export async function uploadRafflePosterImage(image: PickedImage): Promise<string> {
-  const token = useTokenStore().updateNowTime().validToken
   let body: unknown
   try {
-    const res = await httpUpload({
-      // No method given: the interceptor then stamps `_t` as on every request; the transport posts.
-      url: `${PREFIX}/poster/upload`,
-      file: image.blob,
-      fileName: image.name,
-      name: 'file',
-      header: { Authorization: `Bearer ${token}`, 'X-Client-Platform': 'app' },
-    })
-    body = res.data
+    body = await sendImageUpload(`${PREFIX}/poster/upload`, image)
   } catch {
     throw new Error(UPLOAD_NO_REPLY)
   }

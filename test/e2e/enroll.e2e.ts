@@ -41,7 +41,7 @@ test('a guest who taps "立即报名" logs in first and comes back to the own pr
 test('a drawn activity lists all 250 winners under "中奖名单"', async ({ page }) => {
   await page.goto(`/#/${DETAILS}?id=904`)
   await expect(details(page).getByText('中奖名单')).toBeVisible()
-  await expect(details(page).locator('.enroll-winners__item')).toHaveCount(250)
+  await expect(details(page).locator('.winner-groups__item')).toHaveCount(250)
   await expect(details(page).getByText('一等奖 5人: 限定款手办')).toBeVisible()
   await expect(mainButton(page)).toHaveText('已开奖')
 

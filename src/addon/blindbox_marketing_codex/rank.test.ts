@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { http } from 'msw'
 import type { CodexRank, CodexRankEntry } from '@/api/blindbox_marketing_codex'
 import { currentPages, goBack, replacePage } from '@/platform/nav'
-import { mountAsPage } from '@/platform/nav/testing'
-import { flushPromises } from '@/request/testing'
 import { fail, ok } from '../../../test/fake-store/envelope'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { routePage, settleRenders, type MountedPage } from '../../../test/support/pageLoads'
 import RankPage from './rank.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -21,7 +19,7 @@ const RANK = '/userapi/blindbox_marketing_codex/rank'
 const store = useFakeStore()
 const app = useAppHarness({ autoUnmount: true })
 
-type Page = ReturnType<typeof mountAsPage>
+type Page = MountedPage
 
 const row = (n: number, over: Partial<CodexRankEntry> = {}): CodexRankEntry => ({
   user_id: 100 + n,
@@ -33,32 +31,9 @@ const row = (n: number, over: Partial<CodexRankEntry> = {}): CodexRankEntry => (
   ...over,
 })
 
-function answer(reply: CodexRank | null): void {
-  store.use(http.get(`*${RANK}`, () => ok(reply)))
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-/** Until every load asked for so far has ended. */
-async function loaded(page: Page, loads: number): Promise<void> {
-  await vi.waitFor(() => {
-    expect(store.requestsTo(RANK)).toHaveLength(loads)
-    expect(page.wrapper.get('.codex-rank').attributes('aria-busy')).toBe('false')
-  })
-  await settle()
-}
-
-async function open(): Promise<Page> {
-  const page = mountAsPage(RankPage, { global: { plugins: [app.pinia()] } })
-  page.load()
-  await loaded(page, 1)
-  return page
-}
+const rank = routePage({ store, app, component: RankPage, path: RANK, root: '.codex-rank' })
+const { open, loaded } = rank
+const answer = (reply: CodexRank | null): void => rank.answer(reply)
 
 const columns = (page: Page) => page.wrapper.findAll('.codex-podium__column')
 const listRows = (page: Page) => page.wrapper.findAll('.codex-rank-row')
@@ -173,13 +148,13 @@ describe('rank page', () => {
         return ok({ list: [row(calls === 1 ? 1 : 2, { nickname: calls === 1 ? '旧的' : '新的' })], me: null })
       }),
     )
-    const page = mountAsPage(RankPage, { global: { plugins: [app.pinia()] } })
+    const page = rank.mount()
     page.load()
     await vi.waitFor(() => expect(calls).toBe(1))
     page.show()
     await vi.waitFor(() => expect(columns(page)[1].text()).toContain('新的'))
     release()
-    await settle()
+    await settleRenders()
     expect(columns(page)[1].text()).toContain('新的')
   })
 })

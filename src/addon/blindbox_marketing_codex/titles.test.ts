@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import dayjs from 'dayjs'
 import { http } from 'msw'
 import type { CodexSeason, CodexTitle } from '@/api/blindbox_marketing_codex'
 import { openPage } from '@/platform/nav'
-import { mountAsPage } from '@/platform/nav/testing'
-import { flushPromises } from '@/request/testing'
 import { fail, ok } from '../../../test/fake-store/envelope'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { routePage, settleRenders, type MountedPage } from '../../../test/support/pageLoads'
 import TitlesPage from './titles.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -20,7 +18,7 @@ const HISTORY = '/userapi/blindbox_marketing_codex/history'
 const store = useFakeStore()
 const app = useAppHarness({ autoUnmount: true })
 
-type Page = ReturnType<typeof mountAsPage>
+type Page = MountedPage
 
 const at = (text: string): number => dayjs(text).unix()
 const title = (over: Partial<CodexTitle>): CodexTitle => ({ book_id: 1, book_name: '星河', name: '星河收藏家', icon: '', got: false, time: '', lit: 0, total: 0, ...over })
@@ -54,31 +52,9 @@ const past: CodexSeason = {
   titles: [title({ book_id: 5, book_name: '初见', name: '初见之证', total: 0 })],
 }
 
-function answer(seasons: CodexSeason[]): void {
-  store.use(http.get(`*${HISTORY}`, () => ok({ seasons })))
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-async function loaded(page: Page, loads: number): Promise<void> {
-  await vi.waitFor(() => {
-    expect(store.requestsTo(HISTORY)).toHaveLength(loads)
-    expect(page.wrapper.get('.codex-titles').attributes('aria-busy')).toBe('false')
-  })
-  await settle()
-}
-
-async function open(): Promise<Page> {
-  const page = mountAsPage(TitlesPage, { global: { plugins: [app.pinia()] } })
-  page.load()
-  await loaded(page, 1)
-  return page
-}
+const titles = routePage({ store, app, component: TitlesPage, path: HISTORY, root: '.codex-titles' })
+const { open, loaded } = titles
+const answer = (seasons: CodexSeason[]): void => titles.answer({ seasons })
 
 const seasonsShown = (page: Page) => page.wrapper.findAll('.codex-titles__season')
 const cards = (page: Page) => page.wrapper.findAll('.codex-title-card')
@@ -151,10 +127,10 @@ describe('titles page', () => {
         return ok({ seasons: [current] })
       }),
     )
-    const page = mountAsPage(TitlesPage, { global: { plugins: [app.pinia()] } })
+    const page = titles.mount()
     page.load()
     await vi.waitFor(() => expect(store.requestsTo(HISTORY)).toHaveLength(1))
-    await settle()
+    await settleRenders()
     expect(page.wrapper.find('.codex-titles__placeholder').exists()).toBe(true)
     expect(page.wrapper.find('.codex-titles__head').exists()).toBe(false)
     expect(page.wrapper.text()).not.toContain('还没有称号')

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import dayjs from 'dayjs'
 import { http } from 'msw'
 import type { CodexWildcard, CodexWildcardList } from '@/api/blindbox_marketing_codex'
 import { openPage } from '@/platform/nav'
-import { mountAsPage } from '@/platform/nav/testing'
-import { flushPromises } from '@/request/testing'
 import { fail, ok } from '../../../test/fake-store/envelope'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { routePage, settleRenders, type MountedPage } from '../../../test/support/pageLoads'
 import WildcardPage from './wildcard.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -20,7 +18,7 @@ const WILDCARDS = '/userapi/blindbox_marketing_codex/wildcards'
 const store = useFakeStore()
 const app = useAppHarness({ autoUnmount: true })
 
-type Page = ReturnType<typeof mountAsPage>
+type Page = MountedPage
 
 const at = (text: string): number => dayjs(text).unix()
 let nextId = 1
@@ -37,31 +35,9 @@ const card = (over: Partial<CodexWildcard>): CodexWildcard => ({
 const A = { book_id: 1, book_name: '星河' }
 const B = { book_id: 2, book_name: '深海' }
 
-function answer(reply: CodexWildcardList): void {
-  store.use(http.get(`*${WILDCARDS}`, () => ok(reply)))
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-async function loaded(page: Page, loads: number): Promise<void> {
-  await vi.waitFor(() => {
-    expect(store.requestsTo(WILDCARDS)).toHaveLength(loads)
-    expect(page.wrapper.get('.codex-wildcard').attributes('aria-busy')).toBe('false')
-  })
-  await settle()
-}
-
-async function open(): Promise<Page> {
-  const page = mountAsPage(WildcardPage, { global: { plugins: [app.pinia()] } })
-  page.load()
-  await loaded(page, 1)
-  return page
-}
+const wildcards = routePage({ store, app, component: WildcardPage, path: WILDCARDS, root: '.codex-wildcard' })
+const { open, loaded } = wildcards
+const answer = (reply: CodexWildcardList): void => wildcards.answer(reply)
 
 const section = (page: Page, heading: string) =>
   page.wrapper.findAll('.codex-wildcard__section').find((s) => s.get('.codex-wildcard__heading').text() === heading)
@@ -135,10 +111,10 @@ describe('wildcard page', () => {
         return ok({ running: true, list: [] })
       }),
     )
-    const page = mountAsPage(WildcardPage, { global: { plugins: [app.pinia()] } })
+    const page = wildcards.mount()
     page.load()
     await vi.waitFor(() => expect(store.requestsTo(WILDCARDS)).toHaveLength(1))
-    await settle()
+    await settleRenders()
     expect(page.wrapper.text()).not.toContain('还没有万能卡')
     release()
     await loaded(page, 1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CollectActivity, CollectGroup, CollectSlot } from '@/api/blindbox_marketing_collect'
+import type { CollectGroup, CollectSlot } from '@/api/blindbox_marketing_collect'
 import {
   collectButtonLook,
   collectButtonText,
@@ -13,20 +13,11 @@ import {
   slotMark,
   substitutedSlotsText,
 } from './collectRules'
+import { collectItem } from '../../../test/support/collectItem'
 
 const group = (over: Partial<CollectGroup> = {}): CollectGroup => ({ id: 6, name: '双色档', claimable_times: 1, claimed_times: 0, ...over })
 
-const item = (over: Partial<CollectActivity> = {}): CollectActivity => ({
-  id: 1,
-  name: '集碰',
-  current: 0,
-  need: 3,
-  claimed: false,
-  can_claim: false,
-  self_claim: true,
-  qualified: false,
-  ...over,
-})
+const item = collectItem
 
 const spent = group({ claimable_times: 0 })
 

@@ -13,27 +13,15 @@ import {
   shownSections,
   type CollectSection,
 } from './collectSections'
+import { collectItem } from '../../../test/support/collectItem'
 
 const NOW = 1_800_000_000
 const END = NOW + 3 * 3600 + 5 * 60
 
 const group = (id: number, over: Partial<CollectGroup> = {}): CollectGroup => ({ id, name: `组${id}`, claimable_times: 1, claimed_times: 0, ...over })
 
-const item = (id: number, over: Partial<CollectActivity> = {}): CollectActivity => ({
-  id,
-  name: `活动${id}`,
-  current: 0,
-  need: 3,
-  claimed: false,
-  can_claim: false,
-  self_claim: true,
-  qualified: false,
-  period_type: 'daily',
-  period_end_time: END,
-  price_range_text: '29.9 元以上盲盒',
-  period_tip: '每日清零',
-  ...over,
-})
+const item = (id: number, over: Partial<CollectActivity> = {}): CollectActivity =>
+  collectItem({ id, name: `活动${id}`, period_type: 'daily', period_end_time: END, price_range_text: '29.9 元以上盲盒', period_tip: '每日清零', ...over })
 
 const sectionOf = (items: CollectActivity[], over: Partial<CollectSection> = {}): CollectSection => ({
   key: 'x',

@@ -8,21 +8,11 @@ import {
   groupResetText,
   periodRuleText,
 } from './collectTexts'
+import { collectItem } from '../../../test/support/collectItem'
 
 const NOW = 1_800_000_000
 
-const item = (over: Partial<CollectActivity> = {}): CollectActivity => ({
-  id: 1,
-  name: '集碰',
-  current: 0,
-  need: 3,
-  claimed: false,
-  can_claim: false,
-  self_claim: true,
-  qualified: false,
-  period_type: 'daily',
-  ...over,
-})
+const item = (over: Partial<CollectActivity> = {}): CollectActivity => collectItem({ period_type: 'daily', ...over })
 
 describe('collectRemainingText', () => {
   it.each([

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
-import { useTokenStore } from '@/store/token'
 import { localDateText } from '@/utils/localDate'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { settleTasks } from '../../../test/support/pageLoads'
 import { ONE_LEVEL_SCENARIO } from '../../../test/fake-store/handlers/blindbox_marketing_distribution'
 import CommissionsPage from './commissions.vue'
 
@@ -16,24 +17,14 @@ const store = useFakeStore()
 const app = useAppHarness({ autoUnmount: true })
 const LIST = '/userapi/blindbox_marketing_distribution/commissions'
 
-function logIn(): void {
-  store.db.sessions.set('tk-comm', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-comm', expires_in: 3600 })
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((done) => setTimeout(done, 0))
-    await flushPromises()
-  }
-}
+const logIn = (): void => signIn(store, 'tk-comm')
 
 type Page = ReturnType<typeof mountAsPage>
 
 async function open(): Promise<Page> {
   const page = mountAsPage(CommissionsPage, { global: { plugins: [app.pinia()] }, attachTo: document.body })
   page.load()
-  await settle()
+  await settleTasks()
   return page
 }
 
@@ -44,11 +35,11 @@ const keys = (q: Record<string, string>) => Object.keys(q).filter((k) => k !== '
 // The start field's picker opens on today; its confirm stores that date.
 async function pickToday(page: Page, field: number): Promise<void> {
   await page.wrapper.findAll('button.dist-date__value')[field].trigger('click')
-  await settle()
+  await settleTasks()
   // Popups draw on first opening: the newest picker is the last one.
   const confirms = [...document.body.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')]
   confirms.at(-1)!.click()
-  await settle()
+  await settleTasks()
 }
 
 describe('distribution commission page', () => {
@@ -68,7 +59,7 @@ describe('distribution commission page', () => {
     logIn()
     page.show()
     page.show()
-    await settle()
+    await settleTasks()
     expect(store.requests().map((r) => r.path.split('/').at(-1))).toEqual(['center', 'commissions'])
   })
 
@@ -81,7 +72,7 @@ describe('distribution commission page', () => {
     expect(page.wrapper.findAll('.dist-commission__tag').length).toBeGreaterThan(0)
     expect(page.wrapper.text()).toMatch(/基数 ¥\d+\.\d\d · \d+%/)
     page.reachBottom()
-    await settle()
+    await settleTasks()
     expect(page.wrapper.findAll('.dist-commission')).toHaveLength(30)
     expect(page.wrapper.text()).toContain('没有更多了')
   })
@@ -94,7 +85,7 @@ describe('distribution commission page', () => {
     expect(page.wrapper.findAll('button.dist-date__value')[0].text()).toBe(today)
     expect(store.requestsTo(LIST)).toHaveLength(1)
     await button(page, '查询').trigger('click')
-    await settle()
+    await settleTasks()
     const [y, m, d] = today.split('-').map(Number)
     expect(lastQuery()).toMatchObject({ start_time: String(new Date(y, m - 1, d).getTime() / 1000) })
     expect(keys(lastQuery())).toEqual(['limit', 'page', 'start_time'])
@@ -105,7 +96,7 @@ describe('distribution commission page', () => {
     const page = await open()
     await pickToday(page, 1)
     await button(page, '查询').trigger('click')
-    await settle()
+    await settleTasks()
     const [y, m, d] = localDateText().split('-').map(Number)
     expect(lastQuery()).toMatchObject({ end_time: String(new Date(y, m - 1, d, 23, 59, 59).getTime() / 1000) })
     expect(keys(lastQuery())).toEqual(['end_time', 'limit', 'page'])
@@ -117,12 +108,12 @@ describe('distribution commission page', () => {
     await page.wrapper.get('input').setValue('20001')
     await pickToday(page, 0)
     await button(page, '查询').trigger('click')
-    await settle()
+    await settleTasks()
     expect(lastQuery()).toMatchObject({ from_user_id: '20001' })
     void button(page, '重置').trigger('click')
     await flushPromises(5)
     expect(page.wrapper.find('.dist-list__summary').text()).toMatch(/^0\.00累计佣金0\.00已入账0\.00待结算$/)
-    await settle()
+    await settleTasks()
     expect(keys(lastQuery())).toEqual(['limit', 'page'])
     expect(page.wrapper.findAll('button.dist-date__value')[0].text()).toBe('选择日期')
     expect(page.wrapper.text()).toContain('共 30 笔记录（当前筛选）')
@@ -134,7 +125,7 @@ describe('distribution commission page', () => {
     const before = page.wrapper.find('.dist-list__summary').text()
     store.use(http.get(`*${LIST}`, () => HttpResponse.json({ code: 5000, msg: '服务繁忙' })))
     await button(page, '查询').trigger('click')
-    await settle()
+    await settleTasks()
     expectConsole('warn', /page load failed/)
     expect(page.wrapper.text()).toContain('暂无符合条件的记录')
     expect(page.wrapper.text()).toContain('共 0 笔记录（当前筛选）')

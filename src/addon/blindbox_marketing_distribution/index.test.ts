@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
-import { flushPromises } from '@/request/testing'
-import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { settleTasks } from '../../../test/support/pageLoads'
 import distribution from '../../../test/fake-store/handlers/blindbox_marketing_distribution'
 import CentrePage from './index.vue'
 
@@ -23,21 +23,13 @@ const PATH = '/userapi/blindbox_marketing_distribution'
 beforeEach(() => vi.mocked(openPage).mockClear())
 
 function logIn(user = 10001): void {
-  store.db.sessions.set(`tk-dist-${user}`, user)
-  useTokenStore().setTokenInfo({ token: `tk-dist-${user}`, expires_in: 3600 })
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((done) => setTimeout(done, 0))
-    await flushPromises()
-  }
+  signIn(store, `tk-dist-${user}`, user)
 }
 
 async function open() {
   const page = mountAsPage(CentrePage, { global: { plugins: [app.pinia()] } })
   page.load()
-  await settle()
+  await settleTasks()
   return page
 }
 
@@ -49,7 +41,7 @@ describe('distribution centre', () => {
     const page = await open()
     expect(store.requests()).toHaveLength(0)
     expect(page.wrapper.text()).toContain('登录后查看分销中心')
-    await page.wrapper.get('button.dist-login__button').trigger('click')
+    await page.wrapper.get('button.login-prompt__button').trigger('click')
     expect(openPage).toHaveBeenCalledWith({ url: '/pages/auth/login' })
   })
 
@@ -66,7 +58,7 @@ describe('distribution centre', () => {
     expect(page.wrapper.findAll('.dist-commission')).toHaveLength(3)
     expect(page.wrapper.findAll('.dist-levels__badge')).toHaveLength(1)
     page.show()
-    await settle()
+    await settleTasks()
     expect(sent()).toHaveLength(8)
   })
 
@@ -75,10 +67,10 @@ describe('distribution centre', () => {
     const page = await open()
     const before = store.requests().length
     await tabs(page)[0].trigger('click')
-    await settle()
+    await settleTasks()
     expect(store.requests()).toHaveLength(before)
     await tabs(page)[1].trigger('click')
-    await settle()
+    await settleTasks()
     expect(store.requestsTo(`${PATH}/team`).map((r) => r.query.tier)).toEqual(['1', '2'])
     expect(page.wrapper.text()).toMatch(/共 8 人.*查看全部 8 人/)
     expect(page.wrapper.findAll('.dist-member')).toHaveLength(5)
@@ -98,9 +90,9 @@ describe('distribution centre', () => {
     )
     await tabs(page)[1].trigger('click')
     await tabs(page)[0].trigger('click')
-    await settle()
+    await settleTasks()
     release()
-    await settle()
+    await settleTasks()
     expect(page.wrapper.text()).toContain('共 25 人')
   })
 
@@ -120,10 +112,10 @@ describe('distribution centre', () => {
     logIn()
     const page = await open()
     await tabs(page)[1].trigger('click')
-    await settle()
+    await settleTasks()
     distribution.state().secondLevel = false
     page.show()
-    await settle()
+    await settleTasks()
     expect(tabs(page).map((t) => t.text())).toEqual(['我的团队'])
     expect(store.requestsTo(`${PATH}/team`).at(-1)?.query.tier).toBe('1')
     expect(page.wrapper.text()).not.toContain('直推人数')
@@ -171,7 +163,7 @@ describe('distribution centre', () => {
     const page = await open()
     store.use(http.get(`*${PATH}/team`, () => HttpResponse.json({ code: 5000, msg: '服务繁忙' })))
     page.show()
-    await settle()
+    await settleTasks()
     expectConsole('warn', /member preview failed/)
     expect(page.wrapper.findAll('.dist-member')).toHaveLength(5)
     expect(store.requestsTo(`${PATH}/commissions`)).toHaveLength(2)

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountAsPage } from '@/platform/nav/testing'
-import { flushPromises } from '@/request/testing'
-import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { expectConsole } from '../../../test/setup'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { settleTasks } from '../../../test/support/pageLoads'
 import { ONE_LEVEL_SCENARIO } from '../../../test/fake-store/handlers/blindbox_marketing_distribution'
 import TeamPage from './team.vue'
 
@@ -16,24 +16,14 @@ const app = useAppHarness({ autoUnmount: true })
 const TEAM = '/userapi/blindbox_marketing_distribution/team'
 const CENTRE = '/userapi/blindbox_marketing_distribution/center'
 
-function logIn(): void {
-  store.db.sessions.set('tk-team', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-team', expires_in: 3600 })
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((done) => setTimeout(done, 0))
-    await flushPromises()
-  }
-}
+const logIn = (): void => signIn(store, 'tk-team')
 
 type Page = ReturnType<typeof mountAsPage>
 
 async function open(): Promise<Page> {
   const page = mountAsPage(TeamPage, { global: { plugins: [app.pinia()] } })
   page.load()
-  await settle()
+  await settleTasks()
   return page
 }
 
@@ -43,7 +33,7 @@ const teamQueries = () => store.requestsTo(TEAM).map((r) => r.query)
 async function search(page: Page, text: string): Promise<void> {
   await page.wrapper.get('input').setValue(text)
   await page.wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
-  await settle()
+  await settleTasks()
 }
 
 describe('distribution team page', () => {
@@ -54,12 +44,12 @@ describe('distribution team page', () => {
     page.hide()
     logIn()
     page.show()
-    await settle()
+    await settleTasks()
     expect(store.requests().map((r) => r.path)).toEqual([CENTRE, TEAM])
     expect(page.wrapper.text()).toContain('共 25 人（当前筛选）')
     page.hide()
     page.show()
-    await settle()
+    await settleTasks()
     expect(store.requests()).toHaveLength(2)
   })
 
@@ -73,11 +63,11 @@ describe('distribution team page', () => {
     expect(page.wrapper.text()).not.toContain('没有更多了')
     page.reachBottom()
     page.reachBottom()
-    await settle()
+    await settleTasks()
     expect(page.wrapper.findAll('.dist-member')).toHaveLength(25)
     expect(page.wrapper.text()).toContain('没有更多了')
     page.reachBottom()
-    await settle()
+    await settleTasks()
     expect(teamQueries().map((q) => q.page)).toEqual(['1', '2'])
   })
 
@@ -89,7 +79,7 @@ describe('distribution team page', () => {
     expect(page.wrapper.findAll('.dist-member')).toHaveLength(1)
     expect(page.wrapper.text()).toContain('共 1 人（当前筛选）')
     await page.wrapper.findAll('button').find((b) => b.text() === '重置')!.trigger('click')
-    await settle()
+    await settleTasks()
     expect(teamQueries().at(-1)).not.toHaveProperty('user_id')
     expect((page.wrapper.get('input').element as HTMLInputElement).value).toBe('')
     expect(page.wrapper.text()).toContain('共 25 人（当前筛选）')
@@ -100,7 +90,7 @@ describe('distribution team page', () => {
     const page = await open()
     await page.wrapper.get('input').setValue('20005')
     await page.wrapper.get('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
-    await settle()
+    await settleTasks()
     expect(teamQueries().at(-1)).toMatchObject({ user_id: '20005' })
   })
 
@@ -110,7 +100,7 @@ describe('distribution team page', () => {
     const tabs = page.wrapper.findAll('[role="tab"]')
     await tabs[0].trigger('click')
     await tabs[1].trigger('click')
-    await settle()
+    await settleTasks()
     expect(teamQueries().map((q) => [q.tier, q.page])).toEqual([['1', '1'], ['2', '1']])
     expect(title(page)).toBe('二级团队')
     expect(page.wrapper.findAll('.dist-member')).toHaveLength(8)

@@ -70,7 +70,7 @@ describe('enrolment details', () => {
     const text = page.wrapper.text()
     expect(text).toContain('夏日潮玩报名抽奖')
     expect(page.wrapper.find('.enroll-conditions').exists()).toBe(false)
-    expect(page.wrapper.get('.enroll-gallery__fraction').text()).toBe('1/2')
+    expect(page.wrapper.get('.picture-carousel__count').text()).toBe('1/2')
     expect(page.wrapper.get('.enroll-people__count').text()).toBe('共36人参与')
     expect(store.requestsTo(`${E}/participants`).map((r) => [r.query.page, r.query.limit])).toEqual([['1', '20']])
     expect(button(page).text()).toBe('立即报名')
@@ -133,14 +133,14 @@ describe('enrolment details', () => {
     const free = page.wrapper.findAll('.enroll-conditions__row')[1]
     expect(free.text().replace(/\s+/g, '')).toBe('无门槛0/0')
     expect(free.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('100')
-    expect(page.wrapper.find('.enroll-gallery__fraction').text()).toBe('1/1')
+    expect(page.wrapper.find('.picture-carousel__count').text()).toBe('1/1')
     expect(button(page).text()).toBe('立即报名')
   })
 
   it('lists all 250 winners of a drawn activity by grade, reading the pages the server sends', async () => {
     login()
     const page = await open(904)
-    await vi.waitFor(() => expect(page.wrapper.findAll('.enroll-winners__item')).toHaveLength(250))
+    await vi.waitFor(() => expect(page.wrapper.findAll('.winner-groups__item')).toHaveLength(250))
     expect(store.requestsTo(`${E}/winners`).map((r) => [r.query.page, r.query.limit])).toEqual([
       ['1', '500'],
       ['2', '500'],
@@ -151,7 +151,7 @@ describe('enrolment details', () => {
       '二等奖 45人: 潮玩盲盒一个',
       '中奖 200人: 5 元优惠券',
     ])
-    expect(page.wrapper.findAll('.enroll-winners__name').filter((n) => n.text() === '用户').length).toBeGreaterThan(0)
+    expect(page.wrapper.findAll('.winner-groups__name').filter((n) => n.text() === '用户').length).toBeGreaterThan(0)
     expect(button(page).text()).toBe('恭喜中奖！')
     expect(button(page).classes()).toContain('enroll-details__main--won')
     // An entrant sees no conditions box.

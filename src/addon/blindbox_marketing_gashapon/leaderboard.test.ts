@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
-import { flushPromises } from '@/request/testing'
-import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { settleRenders } from '../../../test/support/pageLoads'
 import LeaderboardPage from './leaderboard.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -20,22 +19,12 @@ const app = useAppHarness({ autoUnmount: true })
 
 type Page = ReturnType<typeof mountAsPage>
 
-function logIn(): void {
-  store.db.sessions.set('tk-gashapon', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-gashapon', expires_in: 3600 })
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+const logIn = (): void => signIn(store, 'tk-gashapon')
 
 async function open(query: Record<string, string> = { activity_id: '1' }): Promise<Page> {
   const page = mountAsPage(LeaderboardPage, { global: { plugins: [app.pinia()] } })
   page.load(query)
-  await settle()
+  await settleRenders(6)
   return page
 }
 
@@ -70,7 +59,7 @@ describe('leaderboard participants', () => {
     await vi.waitFor(() => expect(participants(page)).toHaveLength(36))
     await tab(page, '助力排行榜').trigger('click')
     await tab(page, '参与者列表').trigger('click')
-    await settle()
+    await settleRenders(6)
     const pages = () => store.requestsTo(`${G}/participant/list`).map((r) => r.query.page)
     await vi.waitFor(() => expect(pages()).toEqual(['1', '2', '1', '2']))
     expect(participants(page)).toHaveLength(36)
@@ -80,7 +69,7 @@ describe('leaderboard participants', () => {
     const page = await open({})
     expect(toasts()).toContain('缺少活动参数')
     await tab(page, '助力排行榜').trigger('click')
-    await settle()
+    await settleRenders(6)
     expect(store.requests().filter((r) => r.path.startsWith(G))).toEqual([])
     expect(participants(page)).toHaveLength(0)
     expect(foot(page).text()).toBe('数据暂不可用')

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
 import { mountAsPage } from '@/platform/nav/testing'
-import { useTokenStore } from '@/store/token'
 import gashaponModule from '../../../test/fake-store/handlers/blindbox_marketing_gashapon'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
 import MinePage from './mine.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -19,10 +19,7 @@ const app = useAppHarness({ autoUnmount: true })
 
 type Page = ReturnType<typeof mountAsPage>
 
-function logIn(): void {
-  store.db.sessions.set('tk-gashapon', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-gashapon', expires_in: 3600 })
-}
+const logIn = (): void => signIn(store, 'tk-gashapon')
 
 function open(query: Record<string, string> = { activity_id: '1' }): Page {
   const page = mountAsPage(MinePage, { global: { plugins: [app.pinia()] } })

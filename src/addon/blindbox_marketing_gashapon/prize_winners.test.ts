@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountAsPage } from '@/platform/nav/testing'
-import { useTokenStore } from '@/store/token'
 import gashaponModule from '../../../test/fake-store/handlers/blindbox_marketing_gashapon'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
 import PrizeWinnersPage from './prize_winners.vue'
 
 const G = '/userapi/blindbox_marketing_gashapon'
@@ -24,8 +24,7 @@ const winners = (page: Page) => page.wrapper.findAll('.gashapon-winners__row')
 const toasts = () => app.ui().showToast.mock.calls.map(([o]) => o.title)
 
 beforeEach(() => {
-  store.db.sessions.set('tk-gashapon', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-gashapon', expires_in: 3600 })
+  signIn(store, 'tk-gashapon')
 })
 
 describe('prize winners', () => {

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
-import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
 import { INVITE_PENDING_CODE_KEY } from '@/store/keys'
-import { useTokenStore } from '@/store/token'
 import { expectConsole } from '../../../test/setup'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { usePageMounts } from '../../../test/support/pageLoads'
 import LandingPage from './custom-page.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -19,21 +19,14 @@ const BASE = '/userapi/blindbox_marketing_invite'
 const store = useFakeStore()
 const app = useAppHarness()
 
-let page: ReturnType<typeof mountAsPage> | null = null
+const pages = usePageMounts(app)
 
 beforeEach(() => vi.mocked(openPage).mockClear())
-afterEach(() => {
-  page?.unload()
-  page = null
-})
 
-function logIn() {
-  store.db.sessions.set('tk-landing', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-landing', expires_in: 3600 })
-}
+const logIn = (): void => signIn(store, 'tk-landing')
 
 async function open(query: Record<string, string> = {}) {
-  page = mountAsPage(LandingPage, { global: { plugins: [app.pinia()] } })
+  const page = pages.mount(LandingPage)
   page.load(query)
   await flushPromises()
   return page.wrapper
@@ -53,7 +46,7 @@ describe('invite landing page', () => {
     expect(store.requests()).toHaveLength(0)
 
     logIn()
-    page!.show()
+    pages.last().show()
     await vi.waitFor(() => expect(toasts()).toEqual(['绑定成功']))
     await flushPromises()
     expect(store.requests().map((r) => r.path)).toEqual([`${BASE}/bind`, `${BASE}/center`])
@@ -79,7 +72,7 @@ describe('invite landing page', () => {
     await vi.waitFor(() => expect(store.requestsTo(`${BASE}/center`)).toHaveLength(1))
     await vi.waitFor(() => expect(w.find('.rich-text').exists()).toBe(shown))
     store.use(http.get(`*${BASE}/center`, () => HttpResponse.error()))
-    page!.show()
+    pages.last().show()
     await vi.waitFor(() => expect(toasts()).toContain('网络错误，换个网络试试'))
     expectConsole('warn', /centre not loaded/)
     expect(w.find('.rich-text').exists()).toBe(shown)

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { ClipboardBridge } from '@/platform/clipboard'
 import { openPage } from '@/platform/nav'
-import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
 import { INVITE_PENDING_CODE_KEY } from '@/store/keys'
 import { useTokenStore } from '@/store/token'
@@ -10,6 +9,8 @@ import { useUserStore } from '@/store/user'
 import { expectConsole } from '../../../test/setup'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { usePageMounts } from '../../../test/support/pageLoads'
 import InviteCentrePage from './index.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -23,26 +24,20 @@ const clipboard = { write: vi.fn<ClipboardBridge['write']>(() => Promise.resolve
 const store = useFakeStore()
 const app = useAppHarness({ doubles: () => ({ clipboard }) })
 
-let page: ReturnType<typeof mountAsPage> | null = null
+const pages = usePageMounts(app)
 
 beforeEach(() => {
   vi.mocked(openPage).mockClear()
   clipboard.write.mockClear()
 })
 
-afterEach(() => {
-  page?.unload()
-  page = null
-})
-
 function logIn() {
-  store.db.sessions.set('tk-invite', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-invite', expires_in: 3600 })
+  signIn(store, 'tk-invite')
   useUserStore().setUserInfo({ nickname: '小盒友', avatar: '' })
 }
 
 async function open(query: Record<string, string> = {}) {
-  page = mountAsPage(InviteCentrePage, { global: { plugins: [app.pinia()] } })
+  const page = pages.mount(InviteCentrePage)
   page.load(query)
   await flushPromises()
   await vi.waitFor(() => expect(store.requests().length).toBeGreaterThanOrEqual(useTokenStore().hasLogin ? 3 : 0))

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { openPage } from '@/platform/nav'
-import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
-import { useTokenStore } from '@/store/token'
 import { expectConsole } from '../../../test/setup'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { usePageMounts } from '../../../test/support/pageLoads'
 import InviteesPage from './invitees.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -18,23 +18,13 @@ const BASE = '/userapi/blindbox_marketing_invite'
 const store = useFakeStore()
 const app = useAppHarness()
 
-let page: ReturnType<typeof mountAsPage> | null = null
+const pages = usePageMounts(app)
 
 beforeEach(() => vi.mocked(openPage).mockClear())
-afterEach(() => {
-  page?.unload()
-  page = null
-})
 
-function logIn() {
-  store.db.sessions.set('tk-records', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-records', expires_in: 3600 })
-}
+const logIn = (): void => signIn(store, 'tk-records')
 
-function mountPage() {
-  page = mountAsPage(InviteesPage, { global: { plugins: [app.pinia()] } })
-  return page
-}
+const mountPage = () => pages.mount(InviteesPage)
 
 const listPages = () => store.requestsTo(`${BASE}/invitees`).map((r) => r.query.page)
 const rowsShown = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.invitee-row').length

@@ -1,32 +1,24 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
-import { useTokenStore } from '@/store/token'
 import { useFakeStore } from '../../../test/fake-store/vitest'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { signIn } from '../../../test/support/session'
+import { usePageMounts } from '../../../test/support/pageLoads'
 import RewardsPage from './rewards.vue'
 
 const REWARDS = '/userapi/blindbox_marketing_invite/rewards'
 const store = useFakeStore()
 const app = useAppHarness()
 
-let page: ReturnType<typeof mountAsPage> | null = null
+const pages = usePageMounts(app)
 
-afterEach(() => {
-  page?.unload()
-  page = null
-})
-
-function logIn() {
-  store.db.sessions.set('tk-rewards', 10001)
-  useTokenStore().setTokenInfo({ token: 'tk-rewards', expires_in: 3600 })
-}
+const logIn = (): void => signIn(store, 'tk-rewards')
 
 async function open() {
-  page = mountAsPage(RewardsPage, { global: { plugins: [app.pinia()] } })
+  const page = pages.mount(RewardsPage)
   page.load()
-  await vi.waitFor(() => expect(page!.wrapper.findAll('.reward-row').length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(page.wrapper.findAll('.reward-row').length).toBeGreaterThan(0))
   return page.wrapper
 }
 
@@ -73,14 +65,14 @@ describe('reward records', () => {
   })
 
   it('sends no list request for a guest, and loads on the first show after logging in', async () => {
-    page = mountAsPage(RewardsPage, { global: { plugins: [app.pinia()] } })
+    const page = pages.mount(RewardsPage)
     page.load()
     await flushPromises()
     expect(page.wrapper.text()).toContain('登录后查看我的奖励')
     expect(store.requestsTo(REWARDS)).toHaveLength(0)
     logIn()
     page.show()
-    await vi.waitFor(() => expect(page!.wrapper.findAll('.reward-row')).toHaveLength(20))
+    await vi.waitFor(() => expect(page.wrapper.findAll('.reward-row')).toHaveLength(20))
     page.show()
     await flushPromises()
     expect(store.requestsTo(REWARDS)).toHaveLength(1)

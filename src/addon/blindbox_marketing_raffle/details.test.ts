@@ -124,7 +124,7 @@ describe('raffle details: loading', () => {
     expect(page.wrapper.get('.raffle-footer__lucky').text()).toBe('本次抽取 8 位幸运儿')
     expect(footer(page).text()).toBe('继续做任务赚抽奖码')
     expect(text).toContain('抽选规则')
-    expect(page.wrapper.find('.raffle-banner__count').text()).toBe('1/2')
+    expect(page.wrapper.find('.picture-carousel__count').text()).toBe('1/2')
   })
 
   it('shows a guest no codes and no task bars, and sends the taps to the login page', async () => {

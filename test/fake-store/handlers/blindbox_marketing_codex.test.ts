@@ -159,6 +159,15 @@ describe('posters and their rewards', () => {
     expect((await store.call(`${P}/share/claim`, body)).code).toBe(CODEX_REFUSED_CODE)
   })
 
+  it.each([
+    ['claim', 'an unknown kind', { kind: 'book', book_id: 1 }],
+    ['claim', 'an unknown book', { kind: 'title', book_id: 99 }],
+    ['submit', 'no kind', { book_id: 1, images: ['https://cdn/a.png'] }],
+    ['submit', 'an unknown book', { kind: 'tier', book_id: 99, images: ['https://cdn/a.png'] }],
+  ])('answers a %s of %s as an unknown poster', async (route, _name, body) => {
+    expect(await store.call(`${P}/share/${route}`, body)).toMatchObject({ code: CODEX_UNKNOWN_CODE, msg: '海报不存在' })
+  })
+
   it('submits screenshots for review: pending, then refused again', async () => {
     const body = { kind: 'tier', book_id: 1, images: ['https://cdn/a.png'] }
     expect((await store.call(`${P}/share/submit`, { ...body, images: [] })).code).toBe(CODEX_REFUSED_CODE)

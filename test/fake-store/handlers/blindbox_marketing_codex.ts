@@ -18,6 +18,7 @@ import type {
 import { currentUser, fail, ok, readJson, requireLogin } from '../envelope'
 import { DEFAULT_USER, fakeImage } from '../seed'
 import { db, defineModule } from '../state'
+import { readImageUpload, storedFileReply, type StoredFile } from '../upload'
 
 // The codex: one running season of three books, the user's lit cells, wildcards, titles, rank and share
 // posters. Progress, tiers, titles and poster eligibility are computed from the lit cells, so a wildcard
@@ -109,7 +110,7 @@ export interface CodexState {
   /** Made-up collectors of the rank. */
   crowd: Array<{ user_id: number; nickname: string; avatar: string; titles: string[]; total: number }>
   users: Map<number, FakeCodexUser>
-  files: Map<string, { type: string; bytes: Uint8Array }>
+  files: Map<string, StoredFile>
   nextFile: number
 }
 
@@ -308,23 +309,6 @@ function seed(scenario: string): CodexState {
 
 // ---- Reading the state ----
 
-function userOf(state: CodexState, userId: number): FakeCodexUser {
-  let user = state.users.get(userId)
-  if (!user) {
-    user = {
-      lit: new Set(),
-      viaWildcard: new Set(),
-      wildcards: [],
-      shares: new Map(),
-      submissions: new Map(),
-      rejectReasons: new Map(),
-      titleTimes: new Map(),
-    }
-    state.users.set(userId, user)
-  }
-  return user
-}
-
 const emptyUser = (): FakeCodexUser => ({
   lit: new Set(),
   viaWildcard: new Set(),
@@ -334,6 +318,15 @@ const emptyUser = (): FakeCodexUser => ({
   rejectReasons: new Map(),
   titleTimes: new Map(),
 })
+
+function userOf(state: CodexState, userId: number): FakeCodexUser {
+  let user = state.users.get(userId)
+  if (!user) {
+    user = emptyUser()
+    state.users.set(userId, user)
+  }
+  return user
+}
 
 function cellsOf(book: FakeCodexBook): FakeCodexRarity['cells'] {
   return book.rarities.flatMap((r) => r.cells)
@@ -560,14 +553,20 @@ function posterBackgroundSvg(kind: string): string {
   )
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
-
 export const codex = defineModule<CodexState>({
   name: 'blindbox_marketing_codex',
   scenarios: CODEX_SCENARIOS,
   seed,
   handlers: (state) => {
     const findBook = (id: number) => state().books.find((b) => b.id === id)
+    // The poster a claim or a submission names, with its configuration; an unknown one throws the refusal.
+    const posterTarget = (body: Record<string, unknown>) => {
+      const kind = readKind(body.kind)
+      const book = kind && kind !== 'full' ? findBook(Number(body.book_id)) : undefined
+      const config = kind ? posterConfig(state(), kind, book) : undefined
+      if (!kind || !config || (kind !== 'full' && !book)) throw fail(CODEX_UNKNOWN_CODE, '海报不存在')
+      return { kind, book, config }
+    }
     const viewer = (request: Request) => {
       const user = currentUser(request)
       return { id: user?.id, progress: user ? userOf(state(), user.id) : emptyUser() }
@@ -634,11 +633,8 @@ export const codex = defineModule<CodexState>({
       http.post(`${PREFIX}/share/claim`, async ({ request }) => {
         const me = requireLogin(request)
         const body = await readJson(request)
-        const kind = readKind(body.kind)
-        const book = kind && kind !== 'full' ? findBook(Number(body.book_id)) : undefined
+        const { kind, book, config } = posterTarget(body)
         const s = state()
-        const config = kind ? posterConfig(s, kind, book) : undefined
-        if (!kind || !config || (kind !== 'full' && !book)) return fail(CODEX_UNKNOWN_CODE, '海报不存在')
         const user = userOf(s, me.id)
         const key = posterKey(kind, book?.id ?? 0)
         if (!config.enabled || !config.has_reward || !eligibleFor(s, user, kind, book)) return fail(CODEX_REFUSED_CODE, '还没达到领取条件')
@@ -651,11 +647,8 @@ export const codex = defineModule<CodexState>({
       http.post(`${PREFIX}/share/submit`, async ({ request }) => {
         const me = requireLogin(request)
         const body = await readJson(request)
-        const kind = readKind(body.kind)
-        const book = kind && kind !== 'full' ? findBook(Number(body.book_id)) : undefined
+        const { kind, book, config } = posterTarget(body)
         const s = state()
-        const config = kind ? posterConfig(s, kind, book) : undefined
-        if (!kind || !config || (kind !== 'full' && !book)) return fail(CODEX_UNKNOWN_CODE, '海报不存在')
         const images = Array.isArray(body.images) ? body.images.filter((u): u is string => typeof u === 'string' && u !== '') : []
         if (images.length === 0) return fail(CODEX_REFUSED_CODE, '请先上传分享截图')
         if (images.length > MAX_SHOTS) return fail(CODEX_REFUSED_CODE, `最多上传 ${MAX_SHOTS} 张`)
@@ -674,22 +667,14 @@ export const codex = defineModule<CodexState>({
       // Like the real upload: multipart field "file" and the bearer token; the answer is read by the app itself.
       http.post(`${PREFIX}/share/upload`, async ({ request }) => {
         const me = requireLogin(request)
-        const form = await request.formData().catch(() => undefined)
-        const file = form?.get('file')
-        if (!file || typeof file === 'string' || file.size === 0) return fail(1000, '请选择图片')
-        const type = file.type.split(';')[0].trim().toLowerCase()
-        if (!EXTENSIONS[type]) return fail(1010, '仅支持 JPG、PNG、WEBP、GIF 格式的图片')
+        const upload = await readImageUpload(request)
         const s = state()
-        const name = `${me.id}-${s.nextFile++}.${EXTENSIONS[type]}`
-        s.files.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
+        const name = `${me.id}-${s.nextFile++}.${upload.extension}`
+        s.files.set(name, upload.file)
         return ok({ url: `${new URL(request.url).origin}/userapi/blindbox_marketing_codex/share/file/${name}` })
       }),
 
-      http.get(`${PREFIX}/share/file/:name`, ({ params }) => {
-        const stored = state().files.get(String(params.name))
-        if (!stored) return new HttpResponse(null, { status: 404 })
-        return new HttpResponse(stored.bytes, { headers: { 'Content-Type': stored.type } })
-      }),
+      http.get(`${PREFIX}/share/file/:name`, ({ params }) => storedFileReply(state().files.get(String(params.name)))),
 
       // The poster backgrounds, as an image CDN would serve them (the HTTP server adds CORS headers).
       http.get('*/__fake/codex/:file', ({ params }) => {

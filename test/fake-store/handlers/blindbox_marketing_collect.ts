@@ -9,6 +9,7 @@ import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { defineModule } from '../state'
 import { fakeImage } from '../seed'
 import { collectBase, collectShowcase } from './collectSeed'
+import { boxScope, FOREST_BOX, SEA_BOX } from './couponScope'
 
 export interface CollectState {
   activities: CollectActivity[]
@@ -40,13 +41,7 @@ function seedCollect(scenario: string): CollectState {
         condition_amount: 100,
         num: 2,
         valid_days: 7,
-        scope: 'specific',
-        scope_box_ids: [101, 102],
-        scope_box_names: ['星夜森林系列', '深海宝藏箱'],
-        scope_boxes: [
-          { id: 101, name: '星夜森林系列', type: 'ichiban' },
-          { id: 102, name: '深海宝藏箱', type: 'chest' },
-        ],
+        ...boxScope(FOREST_BOX, SEA_BOX),
       },
     ],
     top_reward_text: '满100减20元券×2',

@@ -1,8 +1,9 @@
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import dayjs from 'dayjs'
 import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { fakeImage } from '../seed'
 import { defineModule } from '../state'
+import { readImageUpload, storedFileReply, type StoredFile } from '../upload'
 import raffle, { findRaffleActivity, RAFFLE_CODES_ID, RAFFLE_SLOTS_ID } from './blindbox_marketing_raffle'
 
 const R = '*/userapi/blindbox_marketing_raffle'
@@ -34,7 +35,7 @@ export interface RafflePosterState {
   /** By `${userId}:${activityId}:${taskId}`. */
   progress: Map<string, PosterProgress>
   /** Uploaded screenshots by file name, served back under poster/file/. */
-  files: Map<string, { type: string; bytes: Uint8Array }>
+  files: Map<string, StoredFile>
   nextFile: number
   nextRecord: number
 }
@@ -52,7 +53,6 @@ export const POSTER_DETAILS: Readonly<Record<number, PosterTaskDef>> = {
 const PLAIN_POSTER: PosterTaskDef = { desc: '', posterName: 'raffle-poster', requirement: '', maxSubmit: 1 }
 
 const STATUS_TEXT = { 0: '审核中', 1: '已通过', 2: '已驳回' } as const
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
 const DEFAULT_USER_ID = 10001
 
 const keyOf = (userId: number, activityId: number, taskId: number) => `${userId}:${activityId}:${taskId}`
@@ -165,22 +165,14 @@ const raffleTaskRoutes = defineModule<RafflePosterState>({
       // Like the real upload: multipart field "file" and the bearer token; the answer is read by the app itself.
       http.post(`${R}/poster/upload`, async ({ request }) => {
         const me = requireLogin(request)
-        const form = await request.formData().catch(() => undefined)
-        const file = form?.get('file')
-        if (!file || typeof file === 'string' || file.size === 0) return fail(1000, '请选择图片')
-        const type = file.type.split(';')[0].trim().toLowerCase()
-        if (!EXTENSIONS[type]) return fail(1010, '仅支持 JPG、PNG、WEBP、GIF 格式的图片')
+        const upload = await readImageUpload(request)
         const s = state()
-        const name = `${me.id}-${s.nextFile++}.${EXTENSIONS[type]}`
-        s.files.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
+        const name = `${me.id}-${s.nextFile++}.${upload.extension}`
+        s.files.set(name, upload.file)
         return ok({ url: `${new URL(request.url).origin}/userapi/blindbox_marketing_raffle/poster/file/${name}` })
       }),
 
-      http.get(`${R}/poster/file/:name`, ({ params }) => {
-        const stored = state().files.get(String(params.name))
-        if (!stored) return new HttpResponse(null, { status: 404 })
-        return new HttpResponse(stored.bytes, { headers: { 'Content-Type': stored.type } })
-      }),
+      http.get(`${R}/poster/file/:name`, ({ params }) => storedFileReply(state().files.get(String(params.name)))),
     ]
   },
 })

@@ -1,27 +1,21 @@
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import type { VerifyStatus } from '@/api/user'
 import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { db, defineModule } from '../state'
+import { readImageUpload, storedFileReply, type StoredFile } from '../upload'
 
 /** The one name and card number the fake store's check accepts; every other pair is refused. */
 export const PASSING_CERT = { name: '张三', no: '11010519491231002X' } as const
 export const CERT_REFUSED_MESSAGE = '姓名与身份证号不一致'
 export const NICKNAME_MAX = 20
 
-interface StoredPicture {
-  type: string
-  bytes: Uint8Array
-}
-
 export interface UserModuleState {
   /** Uploaded avatars by file name, served back under /userapi/user/avatar/. */
-  pictures: Map<string, StoredPicture>
+  pictures: Map<string, StoredFile>
   nextPicture: number
   /** Verification by user id; a user not here has never tried. */
   verify: Map<number, VerifyStatus>
 }
-
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
 
 function statusOf(state: UserModuleState, userId: number): VerifyStatus {
   return state.verify.get(userId) ?? { status: 0, cert_name: '', cert_no_masked: '', fail_reason: '' }
@@ -48,23 +42,17 @@ const user = defineModule<UserModuleState>({
     // Like the real upload: multipart field "file", the bearer token, and the answer read by the app itself.
     http.post('*/userapi/user/uploadAvatar', async ({ request }) => {
       const me = requireLogin(request)
-      const form = await request.formData().catch(() => undefined)
-      const file = form?.get('file')
-      if (!file || typeof file === 'string' || file.size === 0) return fail(1000, '请选择图片')
-      const type = file.type.split(';')[0].trim().toLowerCase()
-      if (!EXTENSIONS[type]) return fail(1010, '仅支持 JPG、PNG、WEBP、GIF 格式的图片')
+      const upload = await readImageUpload(request)
       const s = state()
-      const name = `${me.id}-${s.nextPicture++}.${EXTENSIONS[type]}`
-      s.pictures.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
+      const name = `${me.id}-${s.nextPicture++}.${upload.extension}`
+      s.pictures.set(name, upload.file)
       me.avatar = `${new URL(request.url).origin}/userapi/user/avatar/${name}`
       return ok({ url: me.avatar })
     }),
 
-    http.get('*/userapi/user/avatar/:file', ({ params }) => {
-      const picture = state().pictures.get(String(params.file))
-      if (!picture) return new HttpResponse(null, { status: 404 })
-      return new HttpResponse(picture.bytes, { headers: { 'Content-Type': picture.type, 'Cache-Control': 'max-age=3600' } })
-    }),
+    http.get('*/userapi/user/avatar/:file', ({ params }) =>
+      storedFileReply(state().pictures.get(String(params.file)), { 'Cache-Control': 'max-age=3600' }),
+    ),
 
     // Ends every login of the account; the auth module refuses its later logins.
     http.post('*/userapi/user/deactivate', ({ request }) => {

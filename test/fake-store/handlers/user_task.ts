@@ -5,6 +5,7 @@ import { fail, ok, readJson, requireLogin, text } from '../envelope'
 import { fakeImage } from '../seed'
 import { defineModule } from '../state'
 import { addFreeGain } from './blindbox_report'
+import { boxScope, FOREST_BOX, SEA_BOX } from './couponScope'
 
 // Welfare tasks. Every account gets its own copy of the seeded tasks on first use: daily and monthly
 // ones over every condition type and reward kind, some claimed, some claimable, some unmet. A claim
@@ -38,13 +39,7 @@ const BOX_COUPON: CouponTemplate = {
   condition_amount: 100,
   num: 2,
   valid_days: 7,
-  scope: 'specific',
-  scope_box_ids: [101, 102],
-  scope_box_names: ['星夜森林系列', '深海宝藏箱'],
-  scope_boxes: [
-    { id: 101, name: '星夜森林系列', type: 'ichiban' },
-    { id: 102, name: '深海宝藏箱', type: 'chest' },
-  ],
+  ...boxScope(FOREST_BOX, SEA_BOX),
 }
 
 const POINT_COUPON: CouponTemplate = {
