@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
 import { getProfile, type UserProfile } from '@/api/auth'
+import { createLatestLoad } from '@/utils/latestLoad'
 
 export type { UserProfile } from '@/api/auth'
 
@@ -11,22 +12,22 @@ export type UserInfo = Partial<UserProfile>
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo>({})
   // A profile that arrives after a logout (or after a newer fetch) must not come back.
-  let generation = 0
+  const fetches = createLatestLoad()
 
   function setUserInfo(profile: UserInfo): void {
-    generation++
+    fetches.invalidate()
     userInfo.value = { ...profile }
   }
 
   async function fetchUserInfo(): Promise<UserInfo> {
-    const mine = ++generation
+    const newest = fetches.begin()
     const profile = await getProfile()
-    if (mine === generation) userInfo.value = { ...profile }
+    if (newest()) userInfo.value = { ...profile }
     return userInfo.value
   }
 
   function clearUserInfo(): void {
-    generation++
+    fetches.invalidate()
     userInfo.value = {}
   }
 

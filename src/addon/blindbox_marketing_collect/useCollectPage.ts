@@ -10,6 +10,7 @@ import { onLoad, onShow, usePageTimers, type Query } from '@/platform/nav'
 import { confirm, toast, type ModalOptions } from '@/platform/ui'
 import { useTokenStore } from '@/store/token'
 import { openGame } from '@/utils/gameRoutes'
+import { createLatestLoad } from '@/utils/latestLoad'
 import { log } from '@/utils/log'
 import { applyCollectClaim, claimsLeftText } from './collectClaim'
 import {
@@ -81,10 +82,10 @@ export function useCollectPage() {
   const busy = () => claimingId.value !== 0 || exchangingKey.value !== ''
 
   // Loads are numbered and only the newest reply is drawn, so a slow reply never undoes a later claim.
-  let loadSeq = 0
+  const loads = createLatestLoad()
 
   async function load(): Promise<void> {
-    const seq = ++loadSeq
+    const newest = loads.begin()
     // A guest only meets this page under the login page the guard opens; asking would open a second one.
     if (!token.updateNowTime().hasLogin) {
       loading.value = false
@@ -94,22 +95,22 @@ export function useCollectPage() {
     loading.value = true
     try {
       const reply = await getCollectActivities()
-      if (seq !== loadSeq) return
+      if (!newest()) return
       list.value = pinFirst(reply, pinnedId.value)
       if (groupFilter.value && !reply.some((a) => a.group?.id === groupFilter.value)) groupFilter.value = 0
     } catch (err) {
-      if (seq !== loadSeq) return
+      if (!newest()) return
       log('warn', 'collect', 'list failed', err)
       list.value = []
     } finally {
-      if (seq === loadSeq) loading.value = false
+      if (newest()) loading.value = false
     }
   }
 
   /** A local change newer than any reply on its way: drops them, and asks again if one was due. */
   function outdateLoads(): boolean {
     const wasLoading = loading.value
-    loadSeq += 1
+    loads.invalidate()
     loading.value = false
     return wasLoading
   }

@@ -11,6 +11,7 @@ import { onLoad, onShow, onUnload } from '@/platform/nav'
 import { toast, ui } from '@/platform/ui'
 import { useTokenStore } from '@/store/token'
 import { appShareWeixinMiniProgram } from '@/utils/appShareWeixinMiniProgram'
+import { createLatestLoad } from '@/utils/latestLoad'
 import { log } from '@/utils/log'
 import { goLogin } from '@/utils/login'
 import {
@@ -46,7 +47,7 @@ export function useEnrollDetail() {
 
   let alive = true
   // Only the newest detail load applies what it brings, with its preview and winners.
-  let generation = 0
+  const loads = createLatestLoad()
   // Entry and progress belong to the account the detail was loaded for.
   let loadedAsUser = false
   const hasLogin = () => useTokenStore().updateNowTime().hasLogin
@@ -54,10 +55,10 @@ export function useEnrollDetail() {
     alive = false
   })
 
-  async function loadParticipants(id: number, gen: number): Promise<void> {
+  async function loadParticipants(id: number, current: () => boolean): Promise<void> {
     try {
       const reply = await getEnrollParticipants({ activity_id: id, page: 1, limit: PREVIEW_LIMIT })
-      if (!alive || gen !== generation) return
+      if (!alive || !current()) return
       preview.value = Array.isArray(reply?.list) ? reply.list : []
       participantCount.value = Number(reply?.total) || 0
     } catch (err) {
@@ -65,10 +66,10 @@ export function useEnrollDetail() {
     }
   }
 
-  async function loadWinners(id: number, gen: number): Promise<void> {
+  async function loadWinners(id: number, current: () => boolean): Promise<void> {
     try {
       const rows = await loadEnrollWinners(id)
-      if (alive && gen === generation) winners.value = rows
+      if (alive && current()) winners.value = rows
     } catch (err) {
       log('warn', SOURCE, 'loadWinners', messageOf(err))
     }
@@ -76,7 +77,7 @@ export function useEnrollDetail() {
 
   async function loadDetail(): Promise<void> {
     const id = activityId.value
-    const gen = ++generation
+    const current = loads.begin()
     loadedAsUser = hasLogin()
     let next: EnrollActivity
     try {
@@ -85,12 +86,12 @@ export function useEnrollDetail() {
       log('warn', SOURCE, 'loadDetail', messageOf(err))
       return
     }
-    if (!alive || gen !== generation) return
+    if (!alive || !current()) return
     detail.value = next
     buttonText.value = enrollButtonText(next, nowSeconds())
     buttonLook.value = enrollButtonLook(next)
-    void loadParticipants(id, gen)
-    if (next.draw_status === 1) void loadWinners(id, gen)
+    void loadParticipants(id, current)
+    if (next.draw_status === 1) void loadWinners(id, current)
   }
 
   async function enrollNow(): Promise<void> {

@@ -6,6 +6,7 @@ import { toast, ui } from '@/platform/ui'
 import { HELP_ACTIVITY_RULE_HTML_ONCE_KEY } from '@/store/keys'
 import { useTokenStore } from '@/store/token'
 import { appShareWeixinMiniProgram } from '@/utils/appShareWeixinMiniProgram'
+import { createLatestLoad } from '@/utils/latestLoad'
 import { log } from '@/utils/log'
 import { goLogin } from '@/utils/login'
 import { HELP_RULE_PAGE, helpLoginQuery, helpShareCard, readShareToken } from './helpCampaign'
@@ -24,10 +25,10 @@ export function useHelpShare() {
   const submitting = ref(false)
   const loadedOnce = ref(false)
   // A full load outdates a quiet refresh still on its way, whose older view would otherwise win.
-  let generation = 0
+  const refreshes = createLatestLoad()
 
   async function load(): Promise<void> {
-    generation++
+    refreshes.invalidate()
     loading.value = true
     error.value = ''
     try {
@@ -44,10 +45,10 @@ export function useHelpShare() {
 
   async function refreshQuietly(): Promise<void> {
     if (!loadedOnce.value || !shareToken.value || loading.value) return
-    const mine = ++generation
+    const current = refreshes.begin()
     try {
       const reply = (await getHelpSharePage(shareToken.value)) ?? undefined
-      if (mine !== generation) return
+      if (!current()) return
       campaign.value = reply
       error.value = ''
     } catch (err) {

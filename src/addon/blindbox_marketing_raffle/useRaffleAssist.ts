@@ -4,6 +4,7 @@ import { onLoad, onShow, onUnload, openPage } from '@/platform/nav'
 import { alertModal, confirm, toast, ui } from '@/platform/ui'
 import { useTokenStore } from '@/store/token'
 import { appShareWeixinMiniProgram } from '@/utils/appShareWeixinMiniProgram'
+import { createLatestLoad } from '@/utils/latestLoad'
 import { log } from '@/utils/log'
 import { goLogin } from '@/utils/login'
 import {
@@ -35,7 +36,7 @@ export function useRaffleAssist() {
   /** This page opened the real-name page; its next show acts on the fresh state. */
   let verifyReturn = false
   // Only the newest load applies its reply: a show and the reload after an assist may overlap.
-  let generation = 0
+  const loads = createLatestLoad()
   let alive = true
   onUnload(() => {
     alive = false
@@ -49,22 +50,22 @@ export function useRaffleAssist() {
       loading.value = false
       return false
     }
-    const mine = ++generation
+    const newest = loads.begin()
     loading.value = true
     error.value = ''
     try {
       const reply = await getRaffleAssistInfo({ activity_id: activityId, task_id: taskId, host_user_id: hostId })
-      if (mine !== generation || !alive) return false
+      if (!newest() || !alive) return false
       info.value = reply ?? undefined
       if (reply) ids.value = { ...ids.value, hostId: hostIdFrom(reply, ids.value.hostId) }
       return Boolean(reply)
     } catch (err) {
-      if (mine !== generation || !alive) return false
+      if (!newest() || !alive) return false
       log('warn', SOURCE, 'info not loaded', messageOf(err))
       error.value = (err instanceof Error && err.message) || LOAD_FAILED_TEXT
       return false
     } finally {
-      if (mine === generation) loading.value = false
+      if (newest()) loading.value = false
     }
   }
 

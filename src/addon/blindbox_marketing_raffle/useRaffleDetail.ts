@@ -15,6 +15,7 @@ import {
 } from '@/api/blindbox_marketing_raffle'
 import { onLoad, onShow, onUnload } from '@/platform/nav'
 import { useTokenStore } from '@/store/token'
+import { createLatestLoad } from '@/utils/latestLoad'
 import { log } from '@/utils/log'
 import { raffleIdOf } from './raffleDetailRules'
 import { raffleNum as num, raffleVariant } from './raffleRules'
@@ -44,18 +45,18 @@ export function useRaffleDetail() {
   const variant = computed(() => raffleVariant(detail.value))
   const slotCounts = computed(() => raffleSlotCounts(detail.value, slotList.value))
 
-  let generation = 0
+  const loads = createLatestLoad()
   let alive = true
   onUnload(() => {
     alive = false
   })
-  const current = (gen: number) => alive && gen === generation
+  const current = (newest: () => boolean) => alive && newest()
   const loggedInNow = () => useTokenStore().updateNowTime().hasLogin
 
-  async function follow<T>(gen: number, name: string, call: () => Promise<T>, apply: (reply: T) => void): Promise<void> {
+  async function follow<T>(newest: () => boolean, name: string, call: () => Promise<T>, apply: (reply: T) => void): Promise<void> {
     try {
       const reply = await call()
-      if (current(gen)) apply(reply)
+      if (current(newest)) apply(reply)
     } catch (err) {
       log('warn', SOURCE, name, messageOf(err))
     }
@@ -63,48 +64,48 @@ export function useRaffleDetail() {
 
   const listOf = <T>(reply: { list?: T[] } | null | undefined): T[] => (Array.isArray(reply?.list) ? reply.list : [])
 
-  function loadParticipants(id: number, gen: number): Promise<void> {
-    return follow(gen, 'loadParticipants', () => getRaffleParticipants({ activity_id: id, page: 1, limit: 30 }), (reply) => {
+  function loadParticipants(id: number, newest: () => boolean): Promise<void> {
+    return follow(newest, 'loadParticipants', () => getRaffleParticipants({ activity_id: id, page: 1, limit: 30 }), (reply) => {
       participants.value = listOf(reply)
       participantTotal.value = num(reply?.total)
     })
   }
 
-  function loadCodes(id: number, gen: number, next: RaffleActivity): Promise<void> {
+  function loadCodes(id: number, newest: () => boolean, next: RaffleActivity): Promise<void> {
     if (raffleVariant(next) === 'slot' || !loggedInNow() || !(num(next.my_code_count) > 0)) {
       codes.value = []
       return Promise.resolve()
     }
-    return follow(gen, 'loadCodes', () => getRaffleMyCodes({ activity_id: id, page: 1, limit: 8 }), (reply) => {
+    return follow(newest, 'loadCodes', () => getRaffleMyCodes({ activity_id: id, page: 1, limit: 8 }), (reply) => {
       codes.value = listOf(reply)
     })
   }
 
-  function loadSlots(id: number, gen: number, next: RaffleActivity): Promise<void> {
+  function loadSlots(id: number, newest: () => boolean, next: RaffleActivity): Promise<void> {
     if (raffleVariant(next) !== 'slot') {
       slotList.value = null
       selection.value = []
       return Promise.resolve()
     }
-    return follow(gen, 'loadSlots', () => getRaffleSlotList({ activity_id: id }), (reply) => {
+    return follow(newest, 'loadSlots', () => getRaffleSlotList({ activity_id: id }), (reply) => {
       slotList.value = reply ?? {}
       selection.value = pruneSlotSelection(selection.value, slotList.value, raffleSlotCounts(next, slotList.value).unpicked)
     })
   }
 
-  function loadWinners(id: number, gen: number): Promise<void> {
-    return follow(gen, 'loadWinners', () => getRaffleWinners({ activity_id: id, page: 1, limit: 200 }), (reply) => {
+  function loadWinners(id: number, newest: () => boolean): Promise<void> {
+    return follow(newest, 'loadWinners', () => getRaffleWinners({ activity_id: id, page: 1, limit: 200 }), (reply) => {
       winners.value = listOf(reply)
     })
   }
 
-  function loadPrizes(id: number, gen: number): Promise<void> {
+  function loadPrizes(id: number, newest: () => boolean): Promise<void> {
     if (!loggedInNow()) {
       prizes.value = []
       prizesAnswered.value = true
       return Promise.resolve()
     }
-    return follow(gen, 'loadPrizes', () => getRaffleMyPrizes({ activity_id: id, page: 1, limit: 20 }), (reply) => {
+    return follow(newest, 'loadPrizes', () => getRaffleMyPrizes({ activity_id: id, page: 1, limit: 20 }), (reply) => {
       prizes.value = listOf(reply)
       prizesAnswered.value = true
     })
@@ -114,25 +115,25 @@ export function useRaffleDetail() {
   async function loadDetail(): Promise<void> {
     const id = activityId.value
     if (!id) return
-    const gen = ++generation
+    const newest = loads.begin()
     loading.value = true
     try {
       const next = await getRaffleActivityDetail({ activity_id: id })
-      if (!current(gen)) return
+      if (!current(newest)) return
       detail.value = next
       prizesAnswered.value = false
-      void loadParticipants(id, gen)
-      void loadCodes(id, gen, next)
-      void loadSlots(id, gen, next)
+      void loadParticipants(id, newest)
+      void loadCodes(id, newest, next)
+      void loadSlots(id, newest, next)
       if (num(next.draw_status) === 1) {
-        void loadWinners(id, gen)
-        void loadPrizes(id, gen)
+        void loadWinners(id, newest)
+        void loadPrizes(id, newest)
       }
     } catch (err) {
       log('warn', SOURCE, 'loadDetail', messageOf(err))
     } finally {
       // A newer load still running keeps the flag.
-      if (gen === generation) loading.value = false
+      if (newest()) loading.value = false
     }
   }
 

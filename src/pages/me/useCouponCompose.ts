@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { composeCoupon, getCouponComposeList, type CouponComposeRecipe } from '@/api/blindbox_marketing_coupon'
 import { toast } from '@/platform/ui'
+import { createLatestLoad } from '@/utils/latestLoad'
 import { log } from '@/utils/log'
 import { canCompose } from './couponCompose'
 
@@ -13,10 +14,10 @@ export function useCouponCompose() {
   const panelOpen = ref(false)
   const busy = ref(false)
   // Only the newest fetch fills the list: a show and a compose's reload may overlap.
-  let generation = 0
+  const loads = createLatestLoad()
 
   async function reload(): Promise<void> {
-    const mine = ++generation
+    const newest = loads.begin()
     loading.value = true
     let list: CouponComposeRecipe[] = []
     try {
@@ -25,7 +26,7 @@ export function useCouponCompose() {
       // The request layer has told the user; the page shows the empty list.
       log('log', 'pages/me/coupon-compose', 'recipes not loaded', err instanceof Error ? err.message : String(err))
     }
-    if (mine !== generation) return
+    if (!newest()) return
     recipes.value = list
     loading.value = false
   }

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { getRankEnabled, getRankInfo, type RankPrizeTier, type RankProfile, type RankRow } from '@/api/blindbox_rank'
+import { createLatestLoad } from '@/utils/latestLoad'
 import { log } from '@/utils/log'
 import {
   emptyRankProfile,
@@ -23,7 +24,7 @@ export function useRankBoard(now: () => Date = () => new Date()) {
   const tiers = ref<RankPrizeTier[]>([])
   const prizeMap = ref<RankPrizeMap>({})
   // A reply for a tab the user has already left is dropped.
-  let generation = 0
+  const loads = createLatestLoad()
 
   const activeTab = computed<RankTab | undefined>(() => tabs.value[active.value])
   const periodText = computed(() => rankPeriodText(activeTab.value?.interval, now()))
@@ -49,15 +50,15 @@ export function useRankBoard(now: () => Date = () => new Date()) {
   async function loadActive(): Promise<void> {
     if (!tabs.value.length) return
     const interval = activeTab.value?.interval ?? 'daily'
-    const mine = ++generation
+    const newest = loads.begin()
     try {
       const board = readRankInfo(await getRankInfo(interval))
-      if (mine !== generation) return
+      if (!newest()) return
       show(board)
       prizeMap.value = { ...prizeMap.value, [interval]: board.prizes }
     } catch {
       // The request layer has told the user; the tab shows an empty board.
-      if (mine === generation) show(readRankInfo(undefined))
+      if (newest()) show(readRankInfo(undefined))
     }
   }
 
