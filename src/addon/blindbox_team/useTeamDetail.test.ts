@@ -6,6 +6,7 @@ import { PayRedirectError } from '@/addon/blindbox/payment'
 import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { deferred, exposingStub } from '../../../test/support/testDoubles'
 import { useTeamDetail, type TeamDetailPage } from './useTeamDetail'
 
 const api = vi.hoisted(() => ({ detail: vi.fn(), join: vi.fn(), quit: vi.fn(), dissolve: vi.fn(), start: vi.fn() }))
@@ -45,19 +46,8 @@ const team = (over: Partial<MatchTeam> = {}): MatchTeam => ({
   ...over,
 })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 const sheet = { open: vi.fn(() => Promise.resolve(true)), close: vi.fn() }
-const Sheet = defineComponent({
-  setup(_, { expose }) {
-    expose(sheet)
-    return () => h('i')
-  },
-})
+const Sheet = exposingStub(sheet)
 
 async function openDetail(query: Record<string, string> = { team_id: '7' }) {
   let p!: TeamDetailPage

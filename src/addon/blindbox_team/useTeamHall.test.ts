@@ -6,6 +6,7 @@ import ScrollList from '@/components/ScrollList/ScrollList.vue'
 import { mountAsPage } from '@/platform/nav/testing'
 import { flushPromises } from '@/request/testing'
 import { useAppHarness } from '../../../test/support/appHarness'
+import { deferred, exposingStub } from '../../../test/support/testDoubles'
 import { useTeamHall, type TeamHallPage } from './useTeamHall'
 
 const api = vi.hoisted(() => ({ list: vi.fn(), config: vi.fn(), boxes: vi.fn(), create: vi.fn() }))
@@ -27,19 +28,8 @@ const harness = useAppHarness()
 const team = (id: number, over: Partial<MatchTeam> = {}): MatchTeam => ({ id, status: 0, box_id: 149, rounds: 2, max_members: 3, ...over })
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => team(from + i))
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 const sheet = { open: vi.fn(() => Promise.resolve(true)), close: vi.fn() }
-const Sheet = defineComponent({
-  setup(_, { expose }) {
-    expose(sheet)
-    return () => h('i')
-  },
-})
+const Sheet = exposingStub(sheet)
 
 async function openHall() {
   let p!: TeamHallPage

@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FreeGainToday } from '@/api/blindbox_report'
+import { deferred } from '../../../test/support/testDoubles'
 import { createFreeGainLoader, freeGainTotalText, heldFreeGain } from './freeGain'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('free-gain reply', () => {
   it.each([

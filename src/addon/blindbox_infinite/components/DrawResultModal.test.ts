@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { switchTab } from '@/platform/nav'
 import { usePrefetchDouble } from '../../../../test/support/prefetchDouble'
-import type { InfiniteResultCard } from '../resultCards'
+import { resultCard } from '../../../../test/support/resultCard'
 import DrawResultModal, { type DrawResultModalExpose } from './DrawResultModal.vue'
 
 vi.mock('@/platform/nav', async (original) => ({
@@ -12,22 +12,7 @@ vi.mock('@/platform/nav', async (original) => ({
 
 enableAutoUnmount(afterEach)
 
-const card = (name: string, over: Partial<InfiniteResultCard> = {}): InfiniteResultCard => ({
-  prize_name: name,
-  prize_pic_url: `https://img.test/${name}.png`,
-  prize_grade: '',
-  grade_name: '普通',
-  grade_icon_url: '',
-  grade_bg_url: '',
-  draw_bg_url: '',
-  lucky_coins: 0,
-  is_pity: false,
-  is_streak_gift: false,
-  streak_auto_opened: false,
-  is_accumulate_gift: false,
-  is_lord_trigger: false,
-  ...over,
-})
+const card = resultCard
 const BG = 'https://img.test/bg.png'
 const withBg = card('龙', { draw_bg_url: BG })
 

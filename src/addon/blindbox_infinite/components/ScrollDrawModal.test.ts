@@ -2,26 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ReelPoolEntry } from '../reelRows'
 import type { InfiniteResultCard } from '../resultCards'
+import { resultCard } from '../../../../test/support/resultCard'
 import ScrollDrawModal, { type ScrollDrawModalExpose } from './ScrollDrawModal.vue'
 
 enableAutoUnmount(afterEach)
 
-const card = (name: string, over: Partial<InfiniteResultCard> = {}): InfiniteResultCard => ({
-  prize_name: name,
-  prize_pic_url: `https://img.test/${name}.png`,
-  prize_grade: '',
-  grade_name: '普通',
-  grade_icon_url: '',
-  grade_bg_url: '',
-  draw_bg_url: '',
-  lucky_coins: 0,
-  is_pity: false,
-  is_streak_gift: false,
-  streak_auto_opened: false,
-  is_accumulate_gift: false,
-  is_lord_trigger: false,
-  ...over,
-})
+const card = resultCard
 const pool: ReelPoolEntry[] = [
   { prize_id: 1, name: '甲', pic_url: 'https://img.test/a.png', grade_name: '神话' },
   { prize_id: 2, name: '乙' },
